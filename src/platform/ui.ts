@@ -1,0 +1,153 @@
+// Toasts, the shared loading indicator, modal dialogs and action sheets, drawn with the UI kit.
+// Everything goes through a replaceable backend so that tests can record what a member was shown.
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
+import 'vant/es/toast/style/index'
+import 'vant/es/dialog/style/index'
+import 'vant/es/action-sheet/style/index'
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** ms, default 1500 */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface UiBackend {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string, mask: boolean): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+}
+
+const kitIcon: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+}
+
+// The kit keeps one toast at a time; remember whether the one showing is the loading indicator,
+// so that hiding the loading indicator leaves a message toast alone.
+let loadingShown = false
+
+const kitBackend: UiBackend = {
+  showToast({ title, icon = 'success', duration = 1500, mask = false }) {
+    loadingShown = false
+    kitToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask })
+  },
+  hideToast() {
+    if (!loadingShown) closeToast()
+  },
+  showLoading(title, mask) {
+    loadingShown = true
+    showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+  },
+  hideLoading() {
+    if (!loadingShown) return
+    loadingShown = false
+    closeToast()
+  },
+  showModal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
+    return showDialog({
+      title,
+      message: content,
+      showCancelButton: showCancel,
+      cancelButtonText: cancelText,
+      confirmButtonText: confirmText,
+      confirmButtonColor: confirmColor,
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+  },
+  showActionSheet({ itemList, title }) {
+    return new Promise((resolve, reject) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let settled = false
+      const finish = (index: number | null) => {
+        if (settled) return
+        settled = true
+        show.value = false
+        setTimeout(() => {
+          app.unmount()
+          host.remove()
+        }, 300)
+        if (index === null) reject(new Error('showActionSheet:fail cancel'))
+        else resolve({ tapIndex: index })
+      }
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            title,
+            actions: itemList.map((name) => ({ name })),
+            cancelText: '取消',
+            closeOnClickAction: true,
+            'onUpdate:show': (value: boolean) => {
+              if (!value) finish(null)
+            },
+            onSelect: (_action: unknown, index: number) => finish(index),
+            onCancel: () => finish(null),
+          }),
+      })
+      app.mount(host)
+    })
+  },
+}
+
+let backend: UiBackend = kitBackend
+
+export function useUiBackend(next: UiBackend | null): void {
+  backend = next ?? kitBackend
+}
+
+export function showToast(options: ToastOptions): void {
+  backend.showToast(options)
+}
+
+export function hideToast(): void {
+  backend.hideToast()
+}
+
+export function showLoading(options: { title?: string; mask?: boolean } = {}): void {
+  backend.showLoading(options.title ?? '', options.mask ?? false)
+}
+
+export function hideLoading(): void {
+  backend.hideLoading()
+}
+
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  return backend.showModal(options)
+}
+
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }> {
+  return backend.showActionSheet(options)
+}

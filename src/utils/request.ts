@@ -1,0 +1,160 @@
+// The one HTTP client of the app. Every server call goes through it: it adds the login token,
+// checks the reply envelope, shows the server's message on failure and ends a dead login.
+import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
+import { appConfig } from '@/config/app'
+import { baseURL } from '@/config/settings'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { hideLoading, showToast } from '@/platform/ui'
+import { getCurrentPages, reLaunch } from '@/platform/pages'
+import { readLocalFile } from '@/platform/files'
+
+export interface ApiResponse<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+export interface PageResponse<T = unknown> {
+  code: number
+  msg: string
+  rows: T[]
+  total: number
+}
+
+export interface RequestCustom {
+  /** false silences the failure toast */
+  toast?: boolean
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    custom?: RequestCustom
+  }
+}
+
+export const TOKEN_KEY = 'PVR_TOKEN'
+export const LOGIN_PAGE = 'pages/login/index'
+
+/** Failure codes that end the login. Not a range: 100006 and 100008 leave the login alone. */
+export const reLoginCodes: readonly number[] = [200001, 100001, 100002, 100003, 100004, 100005, 100007]
+
+/** The member's points (花粉) are short. */
+export const pointsShortCode = 501
+
+type Params = Record<string, unknown>
+
+export interface HttpClient {
+  get<R = ApiResponse>(path: string, params?: Params, config?: AxiosRequestConfig): Promise<R>
+  post<R = ApiResponse>(path: string, body?: unknown, config?: AxiosRequestConfig): Promise<R>
+  /** multipart upload of a picked file (by its local path) under `name`, with extra fields beside it */
+  upload<R = ApiResponse>(path: string, filePath: string, name?: string, formData?: Params, config?: AxiosRequestConfig): Promise<R>
+}
+
+function isEnvelope(body: unknown): body is { code: unknown; msg?: unknown } {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
+}
+
+// Set while a forced re-login is on its way, so that replies arriving together relaunch once.
+let reLoginUnderway = false
+
+function loginPageOnTop(): boolean {
+  const pages = getCurrentPages()
+  return pages.length > 0 && pages[pages.length - 1].route === LOGIN_PAGE
+}
+
+function endLogin(): void {
+  if (reLoginUnderway || loginPageOnTop()) return
+  reLoginUnderway = true
+  setStorageSync(TOKEN_KEY, '')
+  Promise.resolve(reLaunch({ url: `/${LOGIN_PAGE}` }))
+    .catch(() => undefined)
+    .finally(() => {
+      reLoginUnderway = false
+    })
+}
+
+export class TransportError extends Error {
+  constructor(message: string, readonly cause?: unknown) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  if (config.data === undefined && config.method !== 'get') config.data = {}
+  if (config.params === undefined && config.method === 'get') config.params = {}
+  const token = getStorageSync<string>(TOKEN_KEY)
+  config.headers.set('apiToken', typeof token === 'string' ? token : '')
+  return config
+}
+
+function onReply(response: { data: unknown; config: AxiosRequestConfig }): Promise<never> | unknown {
+  hideLoading()
+  const body = response.data
+  if (!isEnvelope(body)) {
+    // an empty or foreign body is no answer of the server's: treat it like a lost connection
+    return Promise.reject(new TransportError('reply is not an envelope'))
+  }
+  if (body.code === 200) return body
+  if (response.config.custom?.toast !== false) {
+    showToast({ title: typeof body.msg === 'string' ? body.msg : String(body.msg ?? ''), icon: 'none' })
+  }
+  if (typeof body.code === 'number' && reLoginCodes.includes(body.code)) endLogin()
+  return Promise.reject(body)
+}
+
+function onTransportFailure(error: unknown): Promise<never> {
+  hideLoading()
+  return Promise.reject(error)
+}
+
+export function createClient(): { http: HttpClient; instance: AxiosInstance } {
+  const instance = axios.create({
+    baseURL: baseURL(),
+    timeout: appConfig.networkTimeout,
+    validateStatus: (status) => status >= 200 && status < 300,
+    transitional: { clarifyTimeoutError: true },
+  })
+  instance.interceptors.request.use(onRequest, (error) => Promise.reject(error))
+  instance.interceptors.response.use(onReply as never, onTransportFailure)
+
+  const http: HttpClient = {
+    get: (path, params, config) => instance.get(path, { ...config, params: params ?? {} }) as never,
+    post: (path, body, config) => instance.post(path, body ?? {}, config) as never,
+    upload(path, filePath, name = 'file', formData = {}, config) {
+      const file = readLocalFile(filePath)
+      if (!file) return Promise.reject(new TransportError(`no local file at ${filePath}`))
+      const form = new FormData()
+      for (const [key, value] of Object.entries(formData)) form.append(key, String(value))
+      form.append(name, file, (file as File).name || 'upload')
+      return instance.post(path, form, config) as never
+    },
+  }
+  return { http, instance }
+}
+
+let client: ReturnType<typeof createClient> | null = null
+
+/** Configures the shared client. Run once by the app creation step, before any page sends a request. */
+export function initRequest(): HttpClient {
+  client = createClient()
+  return client.http
+}
+
+/** The configured client (`$http`). */
+export const $http: HttpClient = {
+  get: (...args) => requireClient().get(...args),
+  post: (...args) => requireClient().post(...args),
+  upload: (...args) => requireClient().upload(...args),
+}
+
+function requireClient(): HttpClient {
+  if (!client) client = createClient()
+  return client.http
+}
+
+/** The axios instance behind `$http`, for tests that stub the transport. */
+export function httpInstance(): AxiosInstance {
+  if (!client) client = createClient()
+  return client.instance
+}
