@@ -16,5 +16,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     restoreMocks: true,
+    // the kit ships its styles as CSS imports, which only the bundler understands
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,24 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Fresh demo data on the stand-in server and an empty phone. */
+export async function freshStart(page: Page): Promise<void> {
+  const reset = await page.request.post('/__test/reset')
+  expect(reset.ok()).toBe(true)
+  await page.goto('/')
+  await page.evaluate(() => window.localStorage.clear())
+}
+
+/** Starts the app anew, optionally straight into a route (as a phone does when a link opens it). */
+export async function launchApp(page: Page, route = ''): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(route ? `/#/${route}` : '/')
+}
+
+/** The route of the page on top, as the address bar shows it. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.hash.replace(/^#\/?/, ''))
+}
+
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toBe(route)
+}
