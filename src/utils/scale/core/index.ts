@@ -1,0 +1,9 @@
+// Everything the families, the adapter and the manager build on.
+
+export * from './enums'
+export * from './errors'
+export * from './dates'
+export * from './types'
+export * from './defaults'
+export * from './base'
+export * from './device'
