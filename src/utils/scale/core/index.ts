@@ -3,6 +3,7 @@
 export * from './enums'
 export * from './errors'
 export * from './dates'
+export * from './bytes'
 export * from './types'
 export * from './defaults'
 export * from './base'
