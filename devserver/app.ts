@@ -1,0 +1,67 @@
+import { Hono, type Context } from 'hono'
+import { compress } from 'hono/compress'
+import type { ApiEnv } from './lib/context'
+import { ApiError, Code, failure } from './lib/envelope'
+import { registerUploadServing } from './lib/files'
+import { staticFiles } from './lib/static'
+import { routeFiles } from './routes'
+import { createState, type State, type StateOptions } from './state'
+import { vendorApp } from './vendor'
+
+export const API_BASE = '/prod-api'
+
+export interface ServerOptions extends StateOptions {
+  /** Absolute directory of the built app; when given, it is served with the page fallback. */
+  staticRoot?: string
+  /** The /__test control routes; on unless false. */
+  testRoutes?: boolean
+}
+
+const isApiPath = (p: string) => p === API_BASE || p.startsWith(API_BASE + '/')
+
+function onError(err: Error, c: Context) {
+  if (err instanceof ApiError) return c.json(failure(err.code, err.message), 200)
+  // method and path only: queries and bodies can carry tokens, codes and passwords
+  console.error(`[devserver] ${c.req.method} ${c.req.path} failed: ${err.message}`)
+  if (isApiPath(c.req.path) || c.req.path.startsWith('/__test/')) {
+    return c.json(failure(Code.SERVER_ERROR, '服务器内部错误'), 500)
+  }
+  return c.text('Internal Server Error', 500)
+}
+
+/** The stand-in company server: the Hono app and the state it works on. */
+export function createServer(options: ServerOptions = {}): { app: Hono; state: State } {
+  const state = createState(options)
+  const app = new Hono()
+
+  // stored uploads are images and videos (already compressed, and served by range)
+  const gzip = compress()
+  app.use('*', async (c, next) => (c.req.path.startsWith('/upload/') ? next() : gzip(c, next)))
+
+  const withState = (sub: Hono<ApiEnv>) => {
+    sub.use('*', async (c, next) => {
+      c.set('state', state)
+      await next()
+    })
+    sub.onError(onError)
+    return sub
+  }
+  const api = withState(new Hono<ApiEnv>())
+  const test = withState(new Hono<ApiEnv>())
+  const testRoutes = options.testRoutes ?? true
+  for (const file of routeFiles) {
+    file.register?.(api, state)
+    if (testRoutes) file.registerTest?.(test, state)
+  }
+  app.route(API_BASE, api)
+  if (testRoutes) app.route('/__test', test)
+  app.route('/vendor', vendorApp)
+  registerUploadServing(app, state)
+  if (options.staticRoot) app.use('*', staticFiles(options.staticRoot))
+
+  app.notFound((c) =>
+    isApiPath(c.req.path) ? c.json(failure(Code.NOT_FOUND, '接口不存在'), 404) : c.text('Not Found', 404),
+  )
+  app.onError(onError)
+  return { app, state }
+}

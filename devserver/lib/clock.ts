@@ -1,0 +1,34 @@
+/** The company runs on China time (UTC+8, no daylight saving); "today" and shown times follow it. */
+export const SERVER_UTC_OFFSET_MINUTES = 8 * 60
+
+/** Milliseconds since the epoch. Injected so that tests can move the day. */
+export type Clock = () => number
+
+function shifted(ms: number): Date {
+  return new Date(ms + SERVER_UTC_OFFSET_MINUTES * 60_000)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** YYYY-MM-DD of the server's local day. */
+export function dayKey(ms: number): string {
+  const d = shifted(ms)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+}
+
+/** YYYY-MM-DD HH:mm:ss in server time, the way the app shows server times. */
+export function formatDateTime(ms: number): string {
+  const d = shifted(ms)
+  return `${dayKey(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+}
+
+/** Whole years from a YYYY-MM-DD birthday to the server's today; null when the birthday is unusable. */
+export function ageOn(birthday: string, ms: number): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday)
+  if (!m) return null
+  const [y, mo, da] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const [ty, tmo, tda] = dayKey(ms).split('-').map(Number)
+  let age = ty - y
+  if (tmo < mo || (tmo === mo && tda < da)) age -= 1
+  return age >= 0 ? age : null
+}

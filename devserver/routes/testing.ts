@@ -1,0 +1,44 @@
+// Test-only control routes under /__test: tests and browser tests use them to reset the
+// demo data, flip settings and end every login. They are not part of the company API, and
+// PALVORA_TEST_ROUTES=0 (or createServer({ testRoutes: false })) leaves them out.
+import type { TestApi } from '../lib/context'
+import { Code, fail, ok, readJsonBody } from '../lib/envelope'
+import type { State } from '../state'
+
+const KEY_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/
+
+export function registerTest(test: TestApi, state: State): void {
+  test.post('/reset', (c) => {
+    state.reset()
+    return ok(c, null)
+  })
+
+  test.post('/config', async (c) => {
+    const body = await readJsonBody(c)
+    const { key, value } = body
+    if (typeof key !== 'string' || !KEY_PATTERN.test(key)) return fail(c, Code.BAD_REQUEST, 'key 无效')
+    if (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+      return fail(c, Code.BAD_REQUEST, 'value 无效')
+    }
+    state.config.set(key, String(value))
+    return ok(c, { key, value: String(value) })
+  })
+
+  test.post('/revoke-tokens', (c) => {
+    const revoked = state.tokens.size
+    state.tokens.clear()
+    return ok(c, { revoked })
+  })
+
+  test.get('/state-summary', (c) =>
+    ok(c, {
+      now: state.now(),
+      members: [...state.members.values()].map(({ id, mobile, nickname, score }) => ({ id, mobile, nickname, score })),
+      tokens: state.tokens.size,
+      config: Object.fromEntries(state.config),
+      pointsLedger: state.pointsLedger.length,
+      files: state.files.size,
+      resources: [...state.resources.keys()],
+    }),
+  )
+}
