@@ -1,0 +1,59 @@
+// Page components by route: each page file is its own chunk, loaded on first open. A route whose
+// page is not written yet opens the placeholder page.
+import type { Component } from 'vue'
+import type { RouteRecord } from '@/config/routes'
+
+type PageModule = { default: Component }
+type PageLoader = () => Promise<PageModule>
+
+const pageFiles = import.meta.glob<PageModule>('/src/pages/**/*.vue')
+
+const loaded = new Map<string, Component>()
+const overrides = new Map<string, PageLoader>()
+
+export function pageFileOf(routePath: string): string {
+  return `/src/pages/${routePath.replace(/^pages\//, '')}.vue`
+}
+
+export function hasPageFile(routePath: string): boolean {
+  return pageFileOf(routePath) in pageFiles
+}
+
+async function importPage(routePath: string): Promise<Component> {
+  const override = overrides.get(routePath)
+  if (override) return (await override()).default
+  const file = pageFiles[pageFileOf(routePath)]
+  if (file) return (await file()).default
+  return (await import('@/components/placeholder-page')).PlaceholderPage
+}
+
+/** Rejects when the page's chunk cannot be loaded (nothing is cached then, so a later open retries). */
+export async function loadPageComponent(route: RouteRecord): Promise<Component> {
+  const cached = loaded.get(route.path)
+  if (cached) return cached
+  let component: Component
+  try {
+    component = await importPage(route.path)
+  } catch (error) {
+    throw new Error(`the page "/${route.path}" could not be loaded: ${String((error as Error)?.message ?? error)}`, { cause: error })
+  }
+  loaded.set(route.path, component)
+  return component
+}
+
+/** Tests supply their own page loader for a route. */
+export function setPageLoader(routePath: string, load: PageLoader): void {
+  const path = routePath.replace(/^\/+/, '')
+  overrides.set(path, load)
+  loaded.delete(path)
+}
+
+/** Tests supply their own page component for a route. */
+export function setPageComponent(routePath: string, component: Component): void {
+  setPageLoader(routePath, () => Promise.resolve({ default: component }))
+}
+
+export function resetPageComponents(): void {
+  overrides.clear()
+  loaded.clear()
+}
