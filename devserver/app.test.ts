@@ -28,14 +28,14 @@ describe('unknown paths', () => {
 })
 
 describe('failures inside a handler', () => {
-  it('an unexpected error answers a 500 envelope and logs no query', async () => {
+  it('an unexpected error answers the code-500 envelope and logs no query', async () => {
     const { call, state } = setup()
     vi.spyOn(state.config, 'get').mockImplementation(() => {
       throw new Error('disk on fire')
     })
     const log = vi.spyOn(console, 'error').mockImplementation(() => {})
     const res = await call('GET', '/prod-api/api/config/configKey/meeting_show', { query: { secret: 'abc123' } })
-    expect(res).toEqual({ status: 500, body: { code: 500, msg: '服务器内部错误', data: null } })
+    expect(res).toEqual({ status: 200, body: { code: 500, msg: '服务器内部错误', data: null } })
     expect(log).toHaveBeenCalledOnce()
     expect(String(log.mock.calls[0][0])).not.toContain('abc123')
   })

@@ -23,8 +23,9 @@ function onError(err: Error, c: Context) {
   if (err instanceof ApiError) return c.json(failure(err.code, err.message), 200)
   // method and path only: queries and bodies can carry tokens, codes and passwords
   console.error(`[devserver] ${c.req.method} ${c.req.path} failed: ${err.message}`)
+  // an envelope like any other, so the app shows the message instead of failing silently
   if (isApiPath(c.req.path) || c.req.path.startsWith('/__test/')) {
-    return c.json(failure(Code.SERVER_ERROR, '服务器内部错误'), 500)
+    return c.json(failure(Code.SERVER_ERROR, '服务器内部错误'), 200)
   }
   return c.text('Internal Server Error', 500)
 }
