@@ -13,7 +13,9 @@ function fakeNative() {
     findBleDeviceCharacteristics: vi.fn(async () => ({ characteristics: [] })),
     enableNotify: vi.fn(async () => 'notifying'),
     readBleCharacteristicValue: vi.fn(async () => ({})),
-    writeData: vi.fn(async () => ({ message: 'ok' })),
+    writeData: vi.fn(async (_deviceId: string, _serviceId: string, _characteristicId: string, _data: number[]) => ({
+      message: 'ok',
+    })),
     sendHttpRequest: vi.fn(async () => ({})),
   } satisfies BleNativeApi
 }
