@@ -1,0 +1,4 @@
+// The library's Bluetooth LE adapters.
+
+export * from './XBBleNative'
+export * from './XBBleNativeMP'
