@@ -74,8 +74,8 @@ function endLogin(): void {
 }
 
 export class TransportError extends Error {
-  constructor(message: string, readonly cause?: unknown) {
-    super(message)
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause })
     this.name = 'TransportError'
   }
 }

@@ -1,0 +1,173 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import { AxiosError } from 'axios'
+
+const stack = vi.hoisted(() => ({ top: 'pages/tabBar/home', relaunches: [] as string[], pending: false }))
+
+vi.mock('@/platform/pages', () => ({
+  getCurrentPages: () => (stack.top ? [{ route: stack.top, options: {}, $id: 1 }] : []),
+  reLaunch: ({ url }: { url: string }) => {
+    stack.relaunches.push(url)
+    // the login page is on top only once the relaunch has finished
+    return new Promise<void>((resolve) =>
+      setTimeout(() => {
+        stack.top = url.slice(1)
+        resolve()
+      }, 10),
+    )
+  },
+}))
+
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { registerLocalFile } from '@/platform/files'
+import { $http, httpInstance, initRequest } from './request'
+
+let ui: UiRecorder
+let sent: InternalAxiosRequestConfig[]
+
+function answer(reply: (config: InternalAxiosRequestConfig) => { status?: number; data: unknown } | Error): void {
+  const adapter: AxiosAdapter = async (config) => {
+    sent.push(config)
+    const result = reply(config)
+    if (result instanceof Error) throw result
+    const response = { data: result.data, status: result.status ?? 200, statusText: 'OK', headers: {}, config }
+    if (config.validateStatus && !config.validateStatus(response.status)) {
+      throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, null, response)
+    }
+    return response
+  }
+  httpInstance().defaults.adapter = adapter
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  initRequest()
+  sent = []
+  ui = recordUi()
+  stack.top = 'pages/tabBar/home'
+  stack.relaunches.length = 0
+  setStorageSync('PVR_TOKEN', 'tok-1')
+})
+
+afterEach(async () => {
+  // let a relaunch under way finish, so that the next test starts with none
+  await vi.runAllTimersAsync()
+  ui.restore()
+  vi.useRealTimers()
+})
+
+describe('request stage', () => {
+  it('sends the token stored at the moment of the request', async () => {
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    await $http.get('/api/a')
+    setStorageSync('PVR_TOKEN', 'tok-2')
+    await $http.post('/api/b', { x: 1 })
+    expect(sent.map((c) => c.headers.get('apiToken'))).toEqual(['tok-1', 'tok-2'])
+    expect(sent[0].baseURL).toMatch(/\/prod-api$/)
+    expect(sent[0].timeout).toBe(60000)
+  })
+
+  it('sends an empty token before login', async () => {
+    setStorageSync('PVR_TOKEN', '')
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    await $http.get('/api/a')
+    expect(sent[0].headers.get('apiToken')).toBe('')
+  })
+
+  it('puts the query on GETs and a JSON body on POSTs', async () => {
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    await $http.get('/api/a', { pageNum: 1 })
+    await $http.post('/api/b')
+    expect(sent[0].params).toEqual({ pageNum: 1 })
+    expect(JSON.parse(sent[1].data as string)).toEqual({})
+  })
+
+  it('uploads a picked file under its field with the extra fields beside it', async () => {
+    answer(() => ({ data: { code: 200, msg: '', data: { url: '/upload/x.png' } } }))
+    const path = registerLocalFile(new File(['png'], 'x.png', { type: 'image/png' }))
+    await $http.upload('/api/composite/upload', path, 'file', { prevType: 'img' })
+    const form = sent[0].data as FormData
+    expect(form.get('prevType')).toBe('img')
+    expect((form.get('file') as File).name).toBe('x.png')
+  })
+})
+
+describe('reply stage', () => {
+  it.each([
+    // code, toast shown, relaunch, token after
+    [200, false, false, 'tok-1'],
+    [501, true, false, 'tok-1'],
+    [500, true, false, 'tok-1'],
+    [200001, true, true, ''],
+    [100001, true, true, ''],
+    [100005, true, true, ''],
+    [100007, true, true, ''],
+    [100006, true, false, 'tok-1'],
+    [100008, true, false, 'tok-1'],
+  ])('code %i: toast %s, relaunch %s', async (code, toast, relaunch, token) => {
+    answer(() => ({ data: { code, msg: `m${code}`, data: null } }))
+    const settled = await $http.get('/api/a').then(
+      (value) => ({ ok: true, value }),
+      (error) => ({ ok: false, value: error }),
+    )
+    expect(settled.ok).toBe(code === 200)
+    expect(settled.value).toMatchObject({ code, msg: `m${code}` })
+    expect(ui.toasts()).toEqual(toast ? [`m${code}`] : [])
+    expect(stack.relaunches).toEqual(relaunch ? ['/pages/login/index'] : [])
+    expect(getStorageSync('PVR_TOKEN')).toBe(token)
+    expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)
+  })
+
+  it('resolves a success with empty data', async () => {
+    answer(() => ({ data: { code: 200, msg: 'ok' } }))
+    const res = await $http.get('/api/a')
+    expect(res).toEqual({ code: 200, msg: 'ok' })
+  })
+
+  it('treats the text "200" as a failure', async () => {
+    answer(() => ({ data: { code: '200', msg: 'odd' } }))
+    await expect($http.get('/api/a')).rejects.toMatchObject({ code: '200' })
+  })
+
+  it('keeps quiet when the caller silences the toast', async () => {
+    answer(() => ({ data: { code: 501, msg: 'short' } }))
+    await expect($http.get('/api/a', {}, { custom: { toast: false } })).rejects.toMatchObject({ code: 501 })
+    expect(ui.toasts()).toEqual([])
+  })
+
+  it('with the login page on top only toasts and leaves the token', async () => {
+    stack.top = 'pages/login/index'
+    answer(() => ({ data: { code: 100001, msg: 'expired' } }))
+    await expect($http.get('/api/a')).rejects.toMatchObject({ code: 100001 })
+    expect(stack.relaunches).toEqual([])
+    expect(getStorageSync('PVR_TOKEN')).toBe('tok-1')
+    expect(ui.toasts()).toEqual(['expired'])
+  })
+
+  it('relaunches the login page once when several re-login replies arrive together', async () => {
+    answer(() => ({ data: { code: 200001, msg: 'expired' } }))
+    const calls = [$http.get('/api/a'), $http.get('/api/b'), $http.get('/api/c')].map((p) => p.catch(() => undefined))
+    await Promise.all(calls)
+    expect(stack.relaunches).toEqual(['/pages/login/index'])
+    expect(ui.toasts()).toEqual(['expired', 'expired', 'expired'])
+    await vi.advanceTimersByTimeAsync(20)
+    // a later one, with login on top, only toasts
+    await $http.get('/api/d').catch(() => undefined)
+    expect(stack.relaunches).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty body', () => ({ data: '' })],
+    ['a body that is not JSON', () => ({ data: '<html>bad gateway</html>' })],
+    ['an HTTP status outside 2xx', () => ({ status: 502, data: { code: 502, msg: 'x' } })],
+    ['a time-out', () => new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT')],
+    ['no connection', () => new AxiosError('Network Error', 'ERR_NETWORK')],
+  ])('%s fails silently and keeps the login', async (_name, reply) => {
+    answer(reply as never)
+    await expect($http.get('/api/a')).rejects.toBeInstanceOf(Error)
+    expect(ui.toasts()).toEqual([])
+    expect(getStorageSync('PVR_TOKEN')).toBe('tok-1')
+    expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)
+  })
+})
