@@ -1,4 +1,6 @@
 // Public face of the scale library.
 
 export * from './core'
+export * from './biz/ScaleBiz'
+export * from './biz/keyMap'
 export type * from './biz/types'
