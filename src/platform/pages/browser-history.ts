@@ -18,8 +18,9 @@ function currentAddress(): string | undefined {
 /** Takes over the back button and the address bar; the returned function gives them back. */
 export function attachBrowserHistory(): () => void {
   if (typeof window === 'undefined' || typeof history === 'undefined') return () => undefined
-  // no page yet: the address stays as it is, the launch still reads its route from it
-  const address = currentAddress()
+  // no page yet: the launch still reads its route from the address, but a query never stays in
+  // the history, not even in the entry below the guard
+  const address = currentAddress() ?? `${location.pathname}${location.search}${location.hash.split('?')[0]}`
   history.replaceState({ [BASE]: true }, '', address)
   history.pushState({ [GUARD]: true }, '', address)
 

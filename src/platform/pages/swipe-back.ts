@@ -13,6 +13,8 @@ export interface SwipeBack {
   onTouchstart(event: TouchEvent): void
   onTouchmove(event: TouchEvent): void
   onTouchend(): void
+  /** the browser took the touch over (its own back gesture, a scroll): nothing closes */
+  onTouchcancel(): void
 }
 
 export function useSwipeBack(enabled: () => boolean, element: () => HTMLElement | null, onBack: () => void): SwipeBack {
@@ -65,6 +67,9 @@ export function useSwipeBack(enabled: () => boolean, element: () => HTMLElement 
       const close = dragging && offset.value >= Math.max(MIN_DISTANCE, width * 0.3)
       reset()
       if (close) onBack()
+    },
+    onTouchcancel() {
+      if (tracking) reset()
     },
   }
 }

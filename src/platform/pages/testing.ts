@@ -56,7 +56,8 @@ function frameOf(page: PageInstance | undefined): HTMLElement | null {
 }
 
 export async function mountPageStack(options: MountOptions = {}): Promise<PageStackHarness> {
-  resetPages()
+  // the address stays: a test may launch from it
+  dropPages()
   for (const [route, component] of Object.entries(options.pages ?? {})) setPageComponent(route, component)
   setFramePlatform(options.platform ?? null)
   const wrapper = mount(PageStackView, {
@@ -68,7 +69,7 @@ export async function mountPageStack(options: MountOptions = {}): Promise<PageSt
   return {
     wrapper,
     async open(url) {
-      void reLaunch({ url }).catch((error) => console.error(error))
+      await reLaunch({ url })
       await settle()
     },
     currentElement: () => frameOf(currentPageInstance()),
@@ -77,12 +78,16 @@ export async function mountPageStack(options: MountOptions = {}): Promise<PageSt
   }
 }
 
-/** Unmounts the stack and forgets every page and test page component. */
-export function resetPages(): void {
+function dropPages(): void {
   mounted?.unmount()
   mounted = null
   resetPageStack()
   resetPageComponents()
   setFramePlatform(null)
+}
+
+/** Unmounts the stack, forgets every page and test page component and clears the address. */
+export function resetPages(): void {
+  dropPages()
   if (typeof history !== 'undefined') history.replaceState(null, '', `${location.pathname}${location.search}`)
 }

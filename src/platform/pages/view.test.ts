@@ -27,7 +27,7 @@ const scroller = () => active().querySelector<HTMLElement>('.pvr-page__scroll')!
 
 function touch(target: Element, type: string, x: number, y: number): void {
   const point = { clientX: x, clientY: y, identifier: 0, target }
-  const touches = type === 'touchend' ? [] : [point]
+  const touches = type === 'touchend' || type === 'touchcancel' ? [] : [point]
   target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: touches as unknown as Touch[], changedTouches: [point] as unknown as Touch[] }))
 }
 
@@ -191,6 +191,13 @@ describe("the browser's back button", () => {
     expect(routes()).toEqual(['pages/tabBar/home', 'pages/bible/index'])
   })
 
+  it('drops a query from the address as soon as it takes the history over', async () => {
+    resetPages()
+    history.replaceState(null, '', '/#/pages/login/newPssword?mobile=13800000000&code=123456')
+    await mountWith()
+    expect(location.hash).toBe('#/pages/login/newPssword')
+  })
+
   it('follows a real history.back()', async () => {
     await stack.open('/pages/notice/index')
     await navigateTo({ url: '/pages/notice/details' })
@@ -223,6 +230,18 @@ describe('the edge swipe', () => {
     await navigateTo({ url })
     await swipe(fromX, distance)
     expect(routes()).toEqual(left)
+  })
+
+  it('a touch the browser cancels closes nothing', async () => {
+    await mountWith({ platform: 'ios' })
+    await stack.open('/pages/notice/index')
+    await navigateTo({ url: '/pages/notice/details' })
+    const frame = active()
+    touch(frame, 'touchstart', 5, 300)
+    for (let x = 5; x <= 205; x += 25) touch(frame, 'touchmove', x, 302)
+    touch(frame, 'touchcancel', 205, 302)
+    await settle()
+    expect(routes()).toEqual(['pages/notice/index', 'pages/notice/details'])
   })
 
   it('does not ask the page (the meeting room turns the swipe off instead)', async () => {
