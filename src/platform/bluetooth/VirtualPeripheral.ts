@@ -74,7 +74,8 @@ export class VirtualPeripheral {
     this.connectable = options.connectable ?? true
   }
 
-  // Hooks for subclasses. The radio calls them after the central's call has been answered.
+  // Hooks for subclasses. The radio calls them after the central's call has been answered, with
+  // service and characteristic ids as this peripheral declares them (whatever form the central used).
 
   /** the central connected */
   onConnect(): void {}
