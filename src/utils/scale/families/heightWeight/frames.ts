@@ -13,7 +13,7 @@ import {
   word16Tenths,
 } from '../../core'
 import { buildCmdData } from '../../core/frames'
-import type { MeasureUnit, NativeBleDevice } from '../../core'
+import type { BleDeviceFields, MeasureUnit, NativeBleDevice } from '../../core'
 
 /** Commands of the newer frame set. */
 export const NewCmd = Object.freeze({
@@ -126,13 +126,7 @@ export function heightScaleKind(device: Pick<NativeBleDevice, 'bluetoothName' | 
   return 0
 }
 
-export interface HeightScaleDeviceFields {
-  modelId?: string
-  mac?: string
-  sn?: string
-  isSupportWifi?: boolean
-  isScreenOn?: boolean
-}
+export type HeightScaleDeviceFields = Pick<BleDeviceFields, 'modelId' | 'mac' | 'sn' | 'isSupportWifi' | 'isScreenOn'>
 
 function macFrom(bytes: readonly number[], from: number, to: number): string {
   const pairs: string[] = []
