@@ -5,6 +5,7 @@ import { ApiError, Code, failure } from './lib/envelope'
 import { registerUploadServing } from './lib/files'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
+import { h5App } from './h5'
 import { createState, type State, type StateOptions } from './state'
 import { vendorApp } from './vendor'
 
@@ -57,6 +58,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   app.route(API_BASE, api)
   if (testRoutes) app.route('/__test', test)
   app.route('/vendor', vendorApp)
+  app.route('/h5', h5App)
   registerUploadServing(app, state)
   if (options.staticRoot) app.use('*', staticFiles(options.staticRoot))
 

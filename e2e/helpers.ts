@@ -1,11 +1,17 @@
 import { expect, type Page } from '@playwright/test'
 
-/** Fresh demo data on the stand-in server and an empty phone. */
-export async function freshStart(page: Page): Promise<void> {
+/**
+ * Fresh demo data on the stand-in server and an empty phone on which the member has already
+ * agreed to the first-start privacy prompt (pass `privacyAgreed: false` to meet the prompt).
+ */
+export async function freshStart(page: Page, { privacyAgreed = true } = {}): Promise<void> {
   const reset = await page.request.post('/__test/reset')
   expect(reset.ok()).toBe(true)
   await page.goto('/')
-  await page.evaluate(() => window.localStorage.clear())
+  await page.evaluate((agreed) => {
+    window.localStorage.clear()
+    if (agreed) window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))
+  }, privacyAgreed)
 }
 
 /** Starts the app anew, optionally straight into a route (as a phone does when a link opens it). */
