@@ -67,7 +67,7 @@ export interface NormalBleScaleListener extends ProtocolListener {
   onGetNormalBleScaleRawStoredData?: (data: NormalStoredRawData) => void
 }
 
-export interface WifiArgs {
+export interface NormalWifiArgs {
   wifiSsid?: string
   wifiPwd?: string
 }
@@ -316,7 +316,7 @@ export class NormalBleScale extends ScaleProtocol {
 
   // --- Wi-Fi provisioning -----------------------------------------------------------------
 
-  doSetWifi(args: WifiArgs = {}): Promise<unknown> {
+  doSetWifi(args: NormalWifiArgs = {}): Promise<unknown> {
     return this.doPrepareSetWifi(args)
   }
 
@@ -325,7 +325,7 @@ export class NormalBleScale extends ScaleProtocol {
     return typeof setting === 'string' && setting !== '' ? setting : DEFAULT_WIFI_PASSWORD
   }
 
-  async doPrepareSetWifi(args: WifiArgs = {}): Promise<unknown> {
+  async doPrepareSetWifi(args: NormalWifiArgs = {}): Promise<unknown> {
     const ssid = args.wifiSsid ?? this.operation?.wifiSsid ?? ''
     const password = args.wifiPwd ?? this.operation?.wifiPwd ?? ''
     this.log('准备配网', { wifiSsid: ssid })
