@@ -33,6 +33,8 @@ export const settings = {
     return setting(env.VITE_SCALE_VENDOR_URL, `${sameOrigin()}/vendor`)
   },
   scaleVendorAccount: setting(env.VITE_SCALE_VENDOR_ACCOUNT, 'palvora-demo'),
+  /** unset: the scale library's own default key */
+  scaleCipherKey: env.VITE_SCALE_CIPHER_KEY || undefined,
   demo: setting(env.VITE_DEMO, '1') === '1',
 }
 
