@@ -4,6 +4,8 @@
 import type { ProtocolClass, XBBleConfig } from './core/types'
 import { XBBleNativeMP, type XBBleNativeMPOptions } from './adapter/XBBleNativeMP'
 import { XBBle } from './manager/XBBle'
+import { NormalBleScale } from './families/normal'
+import { VI30BHeightWeightScale } from './families/heightWeight'
 
 /**
  * The live families a client matches advertisements against (sorted by their profile order when
@@ -12,6 +14,8 @@ import { XBBle } from './manager/XBBle'
  */
 // ---- live families: begin ----
 export const clientProtocols: readonly ProtocolClass[] = [
+  NormalBleScale,
+  VI30BHeightWeightScale,
 ]
 // ---- live families: end ----
 
