@@ -2,20 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from './rich-text.vue'
 import { sanitizeHtml } from './sanitize'
+import { useBrowserNodeNames } from './testing'
 
-// The test DOM answers '' from the nodeName getter of Node.prototype and keeps the real one on
-// each subclass; browsers answer the node's own name there, and the sanitiser reads that getter.
-// Give the test DOM the browsers' behaviour before the sanitiser is first made.
-Object.defineProperty(Node.prototype, 'nodeName', {
-  configurable: true,
-  get(this: Node) {
-    for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
-      const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')?.get
-      if (own) return own.call(this)
-    }
-    return ''
-  },
-})
+useBrowserNodeNames()
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div')
