@@ -51,12 +51,14 @@ async function weighOn(stationOptions: VirtualHeightWeightScaleOptions, operatio
   const measures: ScaleMeasure[] = []
   const stored: HeightScaleStoredRecord[][] = []
   const wifiResults: unknown[] = []
+  const scanCodes: unknown[] = []
   const listener: ProtocolListener = {
     onGetUnsteadyWeight: ({ weight }) => weights.push(weight),
     onGetScaleData: ({ measure }) => measures.push(measure),
     onFetchScaleDataFail: (error) => errors.push(error),
     onGetStoredDatas: (list) => stored.push(list as HeightScaleStoredRecord[]),
     onGetSetWifiResult: (result) => wifiResults.push(result),
+    onGetScanData: (text) => scanCodes.push(text),
   }
   client.onError = (error) => errors.push(error)
   client.setBleEventListener({ onBleDeviceFound: (device) => found.push(device) })
@@ -67,7 +69,7 @@ async function weighOn(stationOptions: VirtualHeightWeightScaleOptions, operatio
   expect(found.length).toBeGreaterThan(0)
   void client.createBleConnection(found[0]!, listener, { user: { ...MEMBER }, unit: 'kg', ...operation })
   await vi.advanceTimersByTimeAsync(ms)
-  return { sim, station, client, requests, errors, found, weights, measures, stored, wifiResults }
+  return { sim, station, client, requests, errors, found, weights, measures, stored, wifiResults, scanCodes }
 }
 
 describe('weighing on a height-and-weight station', () => {
@@ -147,5 +149,26 @@ describe('weighing on a height-and-weight station', () => {
     expect(road.wifiResults).toEqual([true])
     expect(road.errors).toEqual([])
     expect(road.requests).toEqual([])
+  })
+
+  it('reads the scan-code reader and sends a QR code to an older station', async () => {
+    const road = await weighOn({ frameSet: 'old', weighing: null }, { action: 'set_scan_code' })
+    expect(road.station.times).toEqual([])
+    road.station.sendScanCode('PALVORA-0001-XYZ-42')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(road.scanCodes).toEqual(['PALVORA-0001-XYZ-42'])
+
+    const text = 'https://palvora.example/bind?sn=ABC&code=0123456789'
+    void road.client.callProtocolMethodAsync(road.station.deviceId, 'doSetQrCodeData', [text])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(road.station.qrText).toBe(text)
+    expect(road.errors).toEqual([])
+  })
+
+  it('answers the newer flag query of a station', async () => {
+    const road = await weighOn({ frameSet: 'new', weighing: null })
+    road.station.sendFlagQuery(0x02, 0x03)
+    await vi.advanceTimersByTimeAsync(200)
+    expect(road.station.answers.map((a) => a.slice(0, 5))).toEqual([[0x15, 0x06, 0x01, 0x01, 0x05]])
   })
 })
