@@ -1,8 +1,16 @@
 import type { Api, TestApi } from '../lib/context'
 import type { State } from '../state'
+import * as ad from './ad'
+import * as appNews from './appNews'
+import * as common from './common'
 import * as composite from './composite'
 import * as config from './config'
+import * as course from './course'
+import * as goods from './goods'
+import * as member from './member'
+import * as news from './news'
 import * as testing from './testing'
+import * as threads from './threads'
 import * as user from './user'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
@@ -17,4 +25,12 @@ export const routeFiles: RouteFile[] = [
   config,
   user,
   testing,
+  common,
+  ad,
+  news,
+  threads,
+  appNews,
+  course,
+  goods,
+  member,
 ]

@@ -1,0 +1,170 @@
+import { defineResource, type State } from '../state'
+import type { CategoryRecord, CourseRecord, ExamPass, Marks } from './content-types'
+import { DAY_MS, marks } from './news'
+
+const demo = (name: string) => `/static/demo/${name}`
+
+export interface CourseData {
+  categories: CategoryRecord[]
+  courses: CourseRecord[]
+  examPasses: ExamPass[]
+}
+
+function seedCourses(state: State): CourseData {
+  const now = state.now()
+  // a function: every item needs its own marks
+  const base = () => ({
+    title: '',
+    video: '',
+    mp3: '',
+    picture: '',
+    whePointUnlock: false,
+    needPointNumber: 0,
+    convertedBy: new Set<number>(),
+    publisherId: null,
+    likedBy: new Map() as Marks,
+    collectedBy: new Map() as Marks,
+  })
+  const courses: CourseRecord[] = [
+    {
+      ...base(),
+      id: 1,
+      categoryId: 11,
+      courseName: '营养膳食入门',
+      courseThumb: demo('course-1.svg'),
+      description: '从一日三餐开始，学会搭配蛋白质、碳水和蔬果。',
+      hits: 860,
+      unrealHits: 400,
+      courseType: 1,
+      video: demo('course-video-1.mp4'),
+      publisherId: 2,
+      likes: 45,
+      collects: 12,
+      likedBy: marks(now, [[1, 6]]),
+    },
+    {
+      ...base(),
+      id: 2,
+      categoryId: 11,
+      courseName: '科学减脂的五个误区',
+      title: '减脂误区',
+      courseThumb: demo('course-2.svg'),
+      description: '不吃主食、只做有氧？这些做法反而让减脂更难。',
+      hits: 540,
+      unrealHits: 200,
+      courseType: 2,
+      mp3: demo('course-audio-1.mp3'),
+      publisherId: 9003,
+      likes: 30,
+      collects: 15,
+      collectedBy: marks(now, [[1, 4]]),
+    },
+    {
+      ...base(),
+      id: 3,
+      categoryId: 12,
+      courseName: '居家康复训练图解',
+      courseThumb: demo('course-3.svg'),
+      description: '三组动作，缓解久坐带来的肩颈和腰背不适。',
+      hits: 320,
+      unrealHits: 100,
+      courseType: 3,
+      picture: [1, 2, 3].map((i) => demo(`course-3-pic-${i}.svg`)).join(','),
+      likes: 22,
+      collects: 9,
+    },
+    {
+      ...base(),
+      id: 4,
+      categoryId: 21,
+      courseName: '护肤成分全解析',
+      courseThumb: demo('course-4.svg'),
+      description: '看懂成分表，选对适合自己的护肤品。',
+      hits: 1200,
+      unrealHits: 600,
+      courseType: 1,
+      video: demo('course-video-1.mp4'),
+      whePointUnlock: true,
+      needPointNumber: 100,
+      publisherId: 9003,
+      likes: 88,
+      collects: 40,
+    },
+    {
+      ...base(),
+      id: 5,
+      categoryId: 22,
+      courseName: '营养补充剂怎么选',
+      courseThumb: demo('course-5.svg'),
+      description: '维生素、矿物质、膳食纤维，按需补充不盲从。',
+      hits: 400,
+      unrealHits: 150,
+      courseType: 2,
+      mp3: demo('course-audio-1.mp3'),
+      whePointUnlock: true,
+      needPointNumber: 50,
+      convertedBy: new Set([1]),
+      likes: 19,
+      collects: 7,
+    },
+    {
+      ...base(),
+      id: 6,
+      categoryId: 31,
+      courseName: '新会员必读：花粉怎么赚',
+      courseThumb: demo('course-6.svg'),
+      description: '签到、任务、分享和兑换，一课讲清花粉的来龙去脉。',
+      hits: 2100,
+      unrealHits: 1000,
+      courseType: 3,
+      picture: [1, 2, 3].map((i) => demo(`course-6-pic-${i}.svg`)).join(','),
+      publisherId: 1,
+      likes: 130,
+      collects: 55,
+    },
+    {
+      ...base(),
+      id: 7,
+      categoryId: 31,
+      courseName: '会员沟通技巧',
+      courseThumb: demo('course-7.svg'),
+      description: '倾听、提问、分享：和身边的人聊健康。',
+      hits: 260,
+      unrealHits: 80,
+      courseType: 1,
+      video: demo('course-video-1.mp4'),
+      whePointUnlock: true,
+      needPointNumber: 200,
+      likes: 11,
+      collects: 4,
+    },
+  ]
+  return {
+    categories: [
+      { id: 1, title: '健康管理', parentId: null },
+      { id: 11, title: '营养膳食', parentId: 1 },
+      { id: 12, title: '运动康复', parentId: 1 },
+      { id: 2, title: '产品知识', parentId: null },
+      { id: 21, title: '护肤系列', parentId: 2 },
+      { id: 22, title: '营养补充', parentId: 2 },
+      { id: 3, title: '会员成长', parentId: null },
+      { id: 31, title: '新人必修', parentId: 3 },
+    ],
+    courses,
+    // the demo member holds two medals (its seed's `icon`): a recent one and one from over a month ago
+    examPasses: [
+      { memberId: 1, courseId: 1, questionIcon: demo('medal-1.svg'), passedAt: now - 2 * DAY_MS },
+      { memberId: 1, courseId: 6, questionIcon: demo('medal-6.svg'), passedAt: now - 35 * DAY_MS },
+      { memberId: 2, courseId: 4, questionIcon: demo('medal-4.svg'), passedAt: now - 20 * DAY_MS },
+    ],
+  }
+}
+
+export const coursesOf = defineResource('courses', seedCourses)
+
+/** An exam passed with `isPass` 1 becomes a medal; the exam route calls this. */
+export function recordExamPass(state: State, memberId: number, courseId: number, questionIcon: string): ExamPass {
+  const pass = { memberId, courseId, questionIcon, passedAt: state.now() }
+  coursesOf(state).examPasses.push(pass)
+  return pass
+}

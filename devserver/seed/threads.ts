@@ -1,0 +1,106 @@
+import { defineResource, type State } from '../state'
+import type { Author, CommentRecord, ReplyRecordData, ThreadKind } from './content-types'
+import { DAY_MS } from './news'
+
+/** Comments and replies of news items, products and courses; ids are unique across the kinds. */
+export interface ThreadData {
+  comments: CommentRecord[]
+  replies: ReplyRecordData[]
+}
+
+const av = (n: number) => `/static/demo/avatar-${n}.svg`
+const A: Record<string, Author> = {
+  demo: { memberId: 1, nickname: '花粉达人', avatar: '' },
+  second: { memberId: 2, nickname: '健康先锋', avatar: '' },
+  chen: { memberId: 9001, nickname: '小陈爱运动', avatar: av(3) },
+  wang: { memberId: 9002, nickname: '王阿姨', avatar: av(4) },
+  li: { memberId: 9003, nickname: '营养师李明', avatar: av(5) },
+  official: { memberId: 9004, nickname: 'Palvora官方', avatar: av(6) },
+}
+
+type CommentSeed = [id: number, kind: ThreadKind, itemId: number, author: keyof typeof A, content: string, hoursAgo: number, likes: number, extra?: Partial<CommentRecord>]
+type ReplySeed = [id: number, commentId: number, author: keyof typeof A, text: string, hoursAgo: number, parentId?: number]
+
+const COMMENTS: CommentSeed[] = [
+  [1, 'news', 1, 'official', '感谢大家的参与，明年见！', 40, 56, { topStatus: true }],
+  [2, 'news', 1, 'second', '现场氛围太好了，学到很多。', 30, 12],
+  [3, 'news', 1, 'demo', '期待新的会员权益！', 20, 3],
+  [4, 'news', 4, 'li', '补充一点：温水以 40 度左右为宜，晚饭后两小时再运动。', 20, 88],
+  [5, 'news', 4, 'chen', '早睡真的太难了，努力中。', 10, 5],
+  [6, 'news', 9, 'wang', '跟着做了一遍，肩膀松快多了。', 6, 9],
+  [7, 'news', 9, 'second', '每天早上都来打卡。', 4, 2],
+  [8, 'news', 10, 'second', '坚持记录真棒，期待第二周！', 70, 6],
+  [9, 'news', 10, 'chen', '请问用的是哪款体脂秤？', 60, 1],
+  [10, 'news', 11, 'wang', '一百天太厉害了，向你学习。', 200, 4],
+  [11, 'course', 1, 'chen', '讲得很清楚，收藏了。', 50, 7],
+  [12, 'course', 1, 'demo', '蛋白质的部分很实用。', 40, 2],
+  [13, 'course', 1, 'wang', '能不能再出一节讲早餐的？', 30, 3],
+  [14, 'course', 4, 'li', '成分表按含量从高到低排列，这一点很多人不知道。', 80, 20],
+  [15, 'goods', 1, 'chen', '用了两周，皮肤亮了一些，味道也很清淡。', 90, 15],
+  [16, 'goods', 1, 'second', '包装很精致，送人也合适。', 60, 4],
+  [17, 'goods', 2, 'demo', '补水效果不错，已经回购。', 100, 8],
+  [18, 'goods', 6, 'wang', '连上 APP 就能看到数据，很方便。', 20, 11],
+]
+
+const REPLY_TEXTS = [
+  '说得对！',
+  '学到了，谢谢分享。',
+  '我也是这样做的。',
+  '温水这一点很重要。',
+  '收藏了，慢慢看。',
+  '晚饭后散步也算吗？',
+  '算的，慢走就很好。',
+  '今天开始试试。',
+  '一起加油！',
+  '专业！',
+  '已转发给家人。',
+  '坚持就是胜利。',
+]
+
+const REPLIES: ReplySeed[] = [
+  [1, 2, 'official', '谢谢支持，我们明年见！', 28],
+  [2, 2, 'chen', '我也去了，确实很棒。', 26],
+  [3, 2, 'second', '是的，下次一起。', 25, 2],
+  [4, 8, 'demo', '谢谢，第二周已经在记录啦。', 65],
+  [5, 9, 'demo', '就是商城里的智能体脂秤。', 55],
+  [6, 11, 'second', '谢谢喜欢，后面还有进阶课。', 45],
+  [7, 11, 'demo', '期待进阶课！', 44, 6],
+  ...REPLY_TEXTS.map((text, i): ReplySeed => [100 + i, 4, (['chen', 'wang', 'second', 'demo'] as const)[i % 4], text, 19 - i, i === 6 ? 105 : undefined]),
+]
+
+function seedThreads(state: State): ThreadData {
+  const now = state.now()
+  const hours = (h: number) => now - (h * DAY_MS) / 24
+  const comments = COMMENTS.map(([id, kind, itemId, author, content, hoursAgo, likes, extra]): CommentRecord => ({
+    id,
+    kind,
+    itemId,
+    author: A[author],
+    content,
+    createdAt: hours(hoursAgo),
+    topStatus: false,
+    likes,
+    likedBy: new Set(),
+    ...extra,
+  }))
+  const kindOf = new Map(comments.map((c) => [c.id, c.kind]))
+  const replies: ReplyRecordData[] = []
+  for (const [id, commentId, author, replyContent, hoursAgo, parentId] of REPLIES) {
+    const parent = parentId === undefined ? undefined : replies.find((r) => r.id === parentId)
+    replies.push({
+      id,
+      kind: kindOf.get(commentId) ?? 'news',
+      commentId,
+      author: A[author],
+      parentId: parent ? parent.id : null,
+      parentNickname: parent ? parent.author.nickname : '',
+      replyContent,
+      createdAt: hours(hoursAgo),
+      likes: id % 3,
+      likedBy: new Set(),
+    })
+  }
+  return { comments, replies }
+}
+
+export const threadsOf = defineResource('threads', seedThreads)
