@@ -212,12 +212,8 @@ export class VirtualDualModeScale extends VirtualPeripheral {
   readonly userRequests: Array<{ operation: number; slot: number; userKey: number; bytes: number[] }> = []
   /** unit codes the scale received */
   readonly unitCodes: number[] = []
-  /** Wi-Fi settings put together from the packets */
-  readonly wifi: ReceivedWifiSettings = {}
-  /** results the phone acknowledged */
-  wifiResultAcknowledged = false
-  private transfer: WifiTransfer = { ssid: [], password: [], dataServer: [], ota: [] }
-  private scanQueue: number[][] = []
+  /** the scale's side of Wi-Fi provisioning and scanning */
+  readonly wifiPeer: VirtualWifiPeer
   private visitedSlot = 0xff
 
   constructor(options: VirtualDualModeScaleOptions = {}) {
@@ -262,14 +258,19 @@ export class VirtualDualModeScale extends VirtualPeripheral {
       networks: options.networks ?? [],
       wifiResult: options.wifiResult ?? 1,
     }
+    this.wifiPeer = new VirtualWifiPeer(
+      (bytes, ms = 20) => this.schedule(ms, () => this.notify(DUAL_MODE_UUID.WIFI_READ, withChecksum(bytes))),
+      { networks: this.options.networks, wifiResult: this.options.wifiResult },
+    )
+  }
+
+  /** Wi-Fi settings the scale received */
+  get wifi(): ReceivedWifiSettings {
+    return this.wifiPeer.wifi
   }
 
   private reply(bytes: number[], characteristic = DUAL_MODE_UUID.IBT_READ): void {
     this.schedule(20, () => this.notify(characteristic, withChecksum(bytes)))
-  }
-
-  private wifiReply(bytes: number[]): void {
-    this.reply(bytes, DUAL_MODE_UUID.WIFI_READ)
   }
 
   override onWrite(characteristicId: string, bytes: number[]): void {
@@ -341,38 +342,73 @@ export class VirtualDualModeScale extends VirtualPeripheral {
   }
 
   private onWifiFrame(bytes: number[]): void {
+    this.wifiPeer.onFrame(bytes)
+  }
+}
+
+export interface VirtualWifiPeerOptions {
+  networks: ScannedNetwork[]
+  /** result byte of the provisioning result frame */
+  wifiResult: number
+  /** answer each network-name acknowledgement only when it repeats the packet's own count and number */
+  strictNameAck?: boolean
+  /** connection state reported on a query */
+  connectState?: number
+  /** ms between the key reply and the result */
+  resultDelay?: number
+}
+
+/** The scale's side of Wi-Fi provisioning and the network scan, shared by the dual-mode scales. */
+export class VirtualWifiPeer {
+  /** Wi-Fi settings put together from the packets */
+  readonly wifi: ReceivedWifiSettings = {}
+  /** the phone acknowledged the result */
+  resultAcknowledged = false
+  /** start frames of the network name received */
+  startFrames = 0
+  private transfer: WifiTransfer = { ssid: [], password: [], dataServer: [], ota: [] }
+  private scanQueue: number[][] = []
+  private lastNamePacket: number[] | null = null
+
+  constructor(
+    private readonly send: (bytes: number[], delay?: number) => void,
+    private readonly options: VirtualWifiPeerOptions,
+  ) {}
+
+  onFrame(bytes: number[]): void {
     const cmd = bytes[0]
     const value = bytes[2] ?? 0
     const packet = bytes.slice(3, -1)
     switch (cmd) {
       case WifiCommand.SSID_START:
+        this.startFrames += 1
         this.transfer = { ssid: [], password: [], dataServer: [], ota: [] }
-        this.wifiReply([WifiCommand.SSID_START_REPLY, 0x04, 0x01])
+        this.send([WifiCommand.SSID_START_REPLY, 0x04, 0x01])
         break
       case WifiCommand.SSID_PACKET:
         this.transfer.ssid.push(...packet)
-        this.wifiReply([WifiCommand.SSID_PACKET_ACK, 0x04, value])
+        this.send([WifiCommand.SSID_PACKET_ACK, 0x04, value])
         break
       case WifiCommand.PWD_START:
-        this.wifiReply([WifiCommand.PWD_START_REPLY, 0x04, 0x01])
+        this.send([WifiCommand.PWD_START_REPLY, 0x04, 0x01])
         break
       case WifiCommand.PWD_PACKET:
         this.transfer.password.push(...packet)
-        this.wifiReply([WifiCommand.PWD_PACKET_ACK, 0x04, value])
+        this.send([WifiCommand.PWD_PACKET_ACK, 0x04, value])
         break
       case WifiCommand.DATA_SERVER_START:
-        this.wifiReply([WifiCommand.DATA_SERVER_START_REPLY, 0x04, 0x01])
+        this.send([WifiCommand.DATA_SERVER_START_REPLY, 0x04, 0x01])
         break
       case WifiCommand.DATA_SERVER_PACKET:
         this.transfer.dataServer.push(...packet)
-        this.wifiReply([WifiCommand.DATA_SERVER_PACKET_ACK, 0x04, value])
+        this.send([WifiCommand.DATA_SERVER_PACKET_ACK, 0x04, value])
         break
       case WifiCommand.OTA_SERVER_START:
-        this.wifiReply([WifiCommand.OTA_SERVER_START_REPLY, 0x04, 0x01])
+        this.send([WifiCommand.OTA_SERVER_START_REPLY, 0x04, 0x01])
         break
       case WifiCommand.OTA_SERVER_PACKET:
         this.transfer.ota.push(...packet)
-        this.wifiReply([WifiCommand.OTA_SERVER_PACKET_ACK, 0x04, value])
+        this.send([WifiCommand.OTA_SERVER_PACKET_ACK, 0x04, value])
         break
       case WifiCommand.KEY: {
         const text = (b: number[]) => new TextDecoder().decode(new Uint8Array(b))
@@ -383,28 +419,34 @@ export class VirtualDualModeScale extends VirtualPeripheral {
           otaServerUrl: text(this.transfer.ota),
           encryptKey: text(packet),
         })
-        this.wifiReply([WifiCommand.KEY_REPLY, 0x04, 0x01])
-        this.schedule(this.options.frameGap, () =>
-          this.notify(DUAL_MODE_UUID.WIFI_READ, withChecksum([WifiCommand.RESULT, 0x04, this.options.wifiResult])),
-        )
+        this.send([WifiCommand.KEY_REPLY, 0x04, 0x01])
+        this.send([WifiCommand.RESULT, 0x04, this.options.wifiResult], this.options.resultDelay ?? 200)
         break
       }
       case WifiCommand.RESULT_ACK:
-        this.wifiResultAcknowledged = true
+        this.resultAcknowledged = true
         break
       case WifiCommand.SCAN:
         this.scanQueue = this.options.networks.flatMap((n) => networkNamePackets(n))
         this.sendNextScanPacket()
         break
-      case WifiCommand.SCAN_NAME_ACK:
-        this.sendNextScanPacket()
+      case WifiCommand.SCAN_NAME_ACK: {
+        const expected = this.options.strictNameAck ? (this.lastNamePacket?.[2] ?? 0) : 0x01
+        // a wrong acknowledgement makes the scale send the packet again
+        if (value !== expected && this.lastNamePacket) this.send(this.lastNamePacket.slice(0, -1))
+        else this.sendNextScanPacket()
+        break
+      }
+      case WifiCommand.STATUS_QUERY:
+        this.send([WifiCommand.STATUS, 0x04, this.options.connectState ?? 1])
         break
     }
   }
 
   private sendNextScanPacket(): void {
     const next = this.scanQueue.shift()
-    this.wifiReply(next ? next.slice(0, -1) : [WifiCommand.SCAN_DONE, 0x04, 0x01])
+    this.lastNamePacket = next ?? null
+    this.send(next ? next.slice(0, -1) : [WifiCommand.SCAN_DONE, 0x04, 0x01])
   }
 }
 
