@@ -12,6 +12,7 @@ import * as news from './news'
 import * as testing from './testing'
 import * as threads from './threads'
 import * as user from './user'
+import * as version from './version'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -33,4 +34,5 @@ export const routeFiles: RouteFile[] = [
   course,
   goods,
   member,
+  version,
 ]
