@@ -6,6 +6,7 @@ import { XBBleNativeMP, type XBBleNativeMPOptions } from './adapter/XBBleNativeM
 import { XBBle } from './manager/XBBle'
 import { NormalBleScale } from './families/normal'
 import { VI30BHeightWeightScale } from './families/heightWeight'
+import { NonWspDualScale } from './families/dualMode'
 
 /**
  * The live families a client matches advertisements against (sorted by their profile order when
@@ -16,6 +17,7 @@ import { VI30BHeightWeightScale } from './families/heightWeight'
 export const clientProtocols: readonly ProtocolClass[] = [
   NormalBleScale,
   VI30BHeightWeightScale,
+  NonWspDualScale,
 ]
 // ---- live families: end ----
 
