@@ -105,6 +105,16 @@ describe('SingleBleEightElectrodeScale', () => {
     })
   })
 
+  it('lets a clock write that fails reach the caller', async () => {
+    const { feed, bleNative } = harness()
+    const done = feed(deviceInfoFrame())
+    const outcome = expect(done).rejects.toThrow('write failed')
+    await vi.advanceTimersByTimeAsync(0)
+    vi.mocked(bleNative.writeData).mockRejectedValueOnce(new Error('write failed'))
+    await vi.advanceTimersByTimeAsync(200)
+    await outcome
+  })
+
   it.each([
     ['st on a level-1 scale: lb', { unit: 'st' }, 0x03, [0x02, 0x05, 0xaf, 35, 0x01]],
     ['a man, age from the birthday', { user: { height: 180, gender: 1, birthday: '1990-5-6' } }, 0x01, [0x01, 0x05, 0xb4, 35, 0x00]],

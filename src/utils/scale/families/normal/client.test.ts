@@ -5,9 +5,9 @@ import { createSimulatedBluetooth, type SimulatedBluetooth } from '@/platform/bl
 import { vendorApp } from '../../../../../devserver/vendor'
 import { XBBleClient } from '../../XBBleClient'
 import { vendorEndpoints } from '../../core'
-import type { BleDevice, HttpRequestOptions, ProtocolListener } from '../../core'
+import type { BleDevice, HttpRequestOptions, XBBleOperation } from '../../core'
 import type { ScaleMeasure } from '../../biz/types'
-import { NormalBleScale } from './NormalBleScale'
+import { NormalBleScale, type NormalBleScaleListener } from './NormalBleScale'
 import { installDemoScale, VirtualNormalScale } from './virtual'
 
 const VENDOR = 'http://vendor.test'
@@ -26,7 +26,7 @@ async function vendorRequest(options: HttpRequestOptions): Promise<unknown> {
 /** What the weighing page reads of a measure. */
 const PAGE_FIGURES = ['bmi', 'bodyfat', 'weight', 'visfat', 'muscleMass', 'bmr', 'water', 'bodyAge', 'lbm', 'subfat', 'muscle', 'bone', 'protein']
 
-function weighingPage(sim: SimulatedBluetooth) {
+function weighingPage(sim: SimulatedBluetooth, operation: Partial<XBBleOperation> = {}, extra: NormalBleScaleListener = {}) {
   const client = new XBBleClient({
     bluetooth: sim.central,
     request: vendorRequest,
@@ -36,7 +36,8 @@ function weighingPage(sim: SimulatedBluetooth) {
   })
   const seen = { found: [] as BleDevice[], live: [] as number[], measures: [] as ScaleMeasure[], errors: [] as unknown[], fails: [] as unknown[] }
   let taken = false
-  const listener: ProtocolListener = {
+  const listener: NormalBleScaleListener = {
+    ...extra,
     onGetUnsteadyWeight: ({ weight }) => seen.live.push(weight),
     onGetScaleData: ({ measure }) => seen.measures.push(measure),
     onFetchScaleDataFail: (error) => seen.fails.push(error),
@@ -53,6 +54,7 @@ function weighingPage(sim: SimulatedBluetooth) {
       void client.createBleConnection(device, listener, {
         user: { height: 172, gender: 1, birthday: '1988-3-9', isSport: false },
         unit: 'kg',
+        ...operation,
       })
     },
   })
@@ -148,5 +150,38 @@ describe('normal scale through the client', () => {
     await vi.advanceTimersByTimeAsync(20000)
     const measure = seen.measures[0]
     expect(scale.lastAck).toEqual({ bodyfatTenths: Math.round(measure.bodyfat! * 10), bmiTenths: Math.round(measure.bmi! * 10) })
+  })
+
+  it('provisions Wi-Fi, corrects the weight and reads the stored records of a scale that has them', async () => {
+    const sim = createSimulatedBluetooth()
+    const scale = new VirtualNormalScale({
+      manufacturerData: [0xff, 0xff, 0x00, 0x01, 0x00, 0x00, 0x01, 0xc1, 0xb2, 0xa3, 0x94, 0x85, 0x76, 0x31, 0x04],
+      storedRecords: [{ time: Date.UTC(2026, 4, 19, 23, 0), weight: 67.05, resistance50: 510, heartRate: 0 }],
+      autoWeigh: false,
+    })
+    sim.control.addPeripheral(scale)
+    const results = { wifi: [] as unknown[], server: [] as unknown[], weightG: [] as unknown[], stored: [] as unknown[] }
+    const { client, seen } = weighingPage(
+      sim,
+      { action: 'set_wifi', wifiSsid: 'Palvora-Home', wifiPwd: 'correct horse', weightG: 0.3 },
+      {
+        onGetSetWifiResult: (ok) => results.wifi.push(ok),
+        onGetServerConnectResult: (ok) => results.server.push(ok),
+        onSetWeightGResult: (ok) => results.weightG.push(ok),
+        onGetNormalBleScaleStoredData: (record) => results.stored.push(record),
+      },
+    )
+    await vi.advanceTimersByTimeAsync(15000)
+    expect(seen.found[0]).toMatchObject({ isSupportWifi: true, supportWeightG: true, offlineDataCount: 1 })
+    expect(new TextDecoder().decode(new Uint8Array(scale.ssidBytes))).toBe('Palvora-Home')
+    expect(new TextDecoder().decode(new Uint8Array(scale.passwordBytes))).toBe('correct horse')
+    expect(results).toMatchObject({ wifi: [true], server: [true], weightG: [true] })
+    expect(scale.weightCorrection).toBe(3000)
+
+    const reading = client.callProtocolMethodAsync(scale.deviceId, 'doReadStoredData')
+    await vi.advanceTimersByTimeAsync(500)
+    await reading
+    expect(results.stored).toEqual([{ totalCNT: 1, curCNT: 1, data: { weight: 67.05, heartRate: 0, time: Date.UTC(2026, 4, 19, 23, 0) } }])
+    expect(seen.errors).toEqual([])
   })
 })
