@@ -101,7 +101,18 @@ describe('SingleBleEightElectrodeScale', () => {
     expect(writes[1]).toEqual(withChecksum([0x20, 0x08, 0x50, ...[NOW / 1000].flatMap((s) => [s & 0xff, (s >> 8) & 0xff, (s >> 16) & 0xff, s >>> 24])]))
     expect(listener.onGetDeviceInfo).toHaveBeenCalledWith({
       deviceId: 'eight-1',
-      info: expect.objectContaining({ isSupportJin: true, isSupportLb: true, historyCount: 2, status: { isScreenOn: true, chargeStatus: 3 } }),
+      info: {
+        isSupportJin: true,
+        isSupportSt: false,
+        isSupportLb: true,
+        isSupportStLb: false,
+        isSupportCharge: false,
+        isSupportHeartRate: false,
+        fwVersion: 1,
+        bleVersion: 1,
+        historyCount: 2,
+        status: { isScreenOn: true, chargeStatus: 3 },
+      },
     })
   })
 

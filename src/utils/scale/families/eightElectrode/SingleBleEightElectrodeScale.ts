@@ -106,7 +106,8 @@ export class SingleBleEightElectrodeScale extends ScaleProtocol {
     this.weightScale = info.weightScale
     this.isSupportHeartRate = info.isSupportHeartRate
     const unitCode = unitCodeFor(this.operation?.unit, info)
-    this.listener?.onGetDeviceInfo?.({ deviceId: this.bleDevice.deviceId, info })
+    const { weightScale: _divisor, ...reported } = info
+    this.listener?.onGetDeviceInfo?.({ deviceId: this.bleDevice.deviceId, info: reported })
     const user = this.user
     const age = typeof user.age === 'number' ? user.age : ageFromBirthday(parseDay(user.birthday), this.now())
     const isMale = genderCode(user.gender) === 1
