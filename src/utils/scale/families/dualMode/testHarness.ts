@@ -97,7 +97,7 @@ export function createHarness<P>(Protocol: ProtocolClass, options: HarnessOption
   const services = options.services ?? []
   const bleNative = {
     findService: vi.fn(async () => services.map((s) => fullUuid(s))),
-    findBleDeviceCharacteristics: vi.fn(async () => ({ characteristics: [] })),
+    findBleDeviceCharacteristics: vi.fn(async (_d: string, _serviceId: string) => ({ characteristics: [] })),
     enableNotify: vi.fn(async (_d: string, serviceId: string, characteristicId: string) => {
       notified.push(`${serviceId.slice(4, 8)}/${characteristicId.slice(4, 8)}`)
       return {}

@@ -91,7 +91,7 @@ describe('matching', () => {
 describe('prepare', () => {
   it('writes time, unit and the visit, each to its own characteristic', async () => {
     const h = await prepared()
-    expect(h.bleNative.findBleDeviceCharacteristics.mock.calls.map((c) => short(c[1] as string))).toEqual(SERVICES)
+    expect(h.bleNative.findBleDeviceCharacteristics.mock.calls.map((c) => short(c[1]))).toEqual(SERVICES)
     expect(h.notified).toEqual(['1805/2A2B', '181B/FFE1', '181C/2A9F'])
     expect(h.written()).toEqual([
       '1805/2A2B: EA 07 01 04 0A 00 00 07 00 00',
