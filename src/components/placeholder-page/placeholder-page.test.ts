@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/platform/pages'
-import { mountPageStack, resetPages, settle } from '@/platform/pages/testing'
+import { mountPageStack, resetPages, setPageComponent, settle } from '@/platform/pages/testing'
 import { displayQuery } from './display-query'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+// pages get written one after another; these tests hold the placeholder in their place
+function placeholders(...routes: string[]): void {
+  for (const route of routes) setPageComponent(route, PlaceholderPage)
+}
 
 afterEach(() => resetPages())
 
@@ -20,6 +26,7 @@ describe('displayQuery', () => {
 describe('the placeholder page', () => {
   it('shows the title and query of a route whose page is not written yet', async () => {
     const stack = await mountPageStack()
+    placeholders('pages/notice/index', 'pages/login/agreement')
     await stack.open('/pages/notice/index')
     await navigateTo({ url: '/pages/login/agreement?code=user_protocol' })
     await settle()
@@ -31,12 +38,14 @@ describe('the placeholder page', () => {
 
   it('never shows an SMS code from the query', async () => {
     const stack = await mountPageStack()
+    placeholders('pages/login/newPssword')
     await stack.open('/pages/login/newPssword?mobile=13800000000&code=246810')
     expect(stack.currentElement()!.textContent).not.toContain('246810')
   })
 
   it('draws its own bar on a custom-bar route, with a back arrow above another page', async () => {
     const stack = await mountPageStack()
+    placeholders('pages/notice/index', 'pages/medal/index')
     await stack.open('/pages/notice/index')
     await navigateTo({ url: '/pages/medal/index' })
     await settle()
