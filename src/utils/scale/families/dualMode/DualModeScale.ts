@@ -2,7 +2,9 @@
 // fields of the user frames, the steady record with its offline (stored) weighings, and Wi-Fi
 // provisioning and scanning. The families differ in where their frames go and how they read them.
 
-import { base64ToText, deepEqual, delay } from '../../core/bytes'
+import { base64ToText, byteToHex, deepEqual, delay, shortUuid } from '../../core/bytes'
+import type { WriteDataOptions } from '../../core/BleProtocol'
+import { withChecksum } from '../../core/frames'
 import { DEFAULT_USER_KEY, DEFAULT_VISITOR_USER_KEY } from '../../core/defaults'
 import { ErrorCode, XBBleError } from '../../core/errors'
 import { ScaleProtocol } from '../../core/ScaleProtocol'
@@ -87,6 +89,20 @@ export abstract class DualModeScale extends ScaleProtocol {
 
   protected now(): number {
     return this.config?.now ? this.config.now() : Date.now()
+  }
+
+  /**
+   * Writes a frame that carries a secret (a consent code, a Wi-Fi password or key). It goes out as
+   * any frame, but its log line shows the bytes from `secretFrom` up to `secretTo` masked.
+   */
+  protected writeSecretData(options: WriteDataOptions, secretFrom: number, secretTo: number): Promise<unknown> {
+    const { cmdData, serviceId, characteristicId, needSum = true } = options
+    const frame = needSum ? withChecksum(cmdData) : cmdData.map((b) => b & 0xff)
+    const service = serviceId || this.serviceId
+    const characteristic = characteristicId || this.characteristicWriteId
+    const shown = frame.map((b, i) => (i >= secretFrom && i < secretTo ? '**' : byteToHex(b))).join(' ')
+    this.log(`[写入] serviceId: ${shortUuid(service)}; characteristicId: ${shortUuid(characteristic)}; data: ${shown}`)
+    return this.bleNative.writeData(this.bleDevice.deviceId, service, characteristic, frame)
   }
 
   /** Lets a frame written without waiting fail into the log instead of nowhere. */
@@ -234,8 +250,11 @@ export abstract class DualModeScale extends ScaleProtocol {
 
   // Wi-Fi provisioning and scanning
 
-  writeWifiData(bytes: number[]): Promise<unknown> {
-    return this.writeData({ cmdData: bytes, serviceId: this.wifiServiceUuid, characteristicId: this.wifiWriteUuid })
+  /** `secretFrom`: the frame's bytes from there on, its checksum included, are kept out of the log. */
+  writeWifiData(bytes: number[], secretFrom?: number): Promise<unknown> {
+    const options = { cmdData: bytes, serviceId: this.wifiServiceUuid, characteristicId: this.wifiWriteUuid }
+    if (secretFrom === undefined) return this.writeData(options)
+    return this.writeSecretData(options, secretFrom, bytes.length + 1)
   }
 
   /**
@@ -307,14 +326,14 @@ export abstract class DualModeScale extends ScaleProtocol {
   }
 
   /** The next packet of a list, numbered from 1 by `currentCmdNo`. */
-  private sendPacket(command: number, packets: number[][], what: string): Promise<unknown> {
+  private sendPacket(command: number, packets: number[][], what: string, secret = false): Promise<unknown> {
     const packet = packets[this.currentCmdNo]
     if (!packet) {
       this.log(`没有${what}数据可发送`)
       return Promise.resolve(undefined)
     }
     this.currentCmdNo += 1
-    return this.writeWifiData(wifiPacketFrame(command, this.currentCmdNo, packet))
+    return this.writeWifiData(wifiPacketFrame(command, this.currentCmdNo, packet), secret ? 3 : undefined)
   }
 
   sendWifiSsid(): Promise<unknown> {
@@ -322,7 +341,7 @@ export abstract class DualModeScale extends ScaleProtocol {
   }
 
   sendWifiPwd(): Promise<unknown> {
-    return this.sendPacket(WifiCommand.PWD_PACKET, this.pwdCmdData, '密码')
+    return this.sendPacket(WifiCommand.PWD_PACKET, this.pwdCmdData, '密码', true)
   }
 
   sendDataServerUrl(): Promise<unknown> {
@@ -334,7 +353,7 @@ export abstract class DualModeScale extends ScaleProtocol {
   }
 
   sendEncryptKey(): Promise<unknown> {
-    return this.writeWifiData(wifiPacketFrame(WifiCommand.KEY, this.currentCmdNo, this.encryptKeyCmdData))
+    return this.writeWifiData(wifiPacketFrame(WifiCommand.KEY, this.currentCmdNo, this.encryptKeyCmdData), 3)
   }
 
   /** The scale answered the start frame of the network name. */

@@ -178,6 +178,17 @@ describe('handshake', () => {
     })
   })
 
+  it('keeps the consent code out of the log line of the user frame', async () => {
+    const log = vi.fn()
+    const h = await prepared({ config: { logger: { log } } })
+    h.takeWrites()
+    await h.feed(sum('A7 04 01'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(h.writes[0]!.bytes.slice(4, 6)).toEqual([0x6e, 0x12])
+    const lines = log.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('data: A2'))
+    expect(lines).toEqual([expect.stringContaining('data: A2 0C 02 AA ** ** 01 A4 06')])
+  })
+
   it('sends a sport user’s method code', async () => {
     const h = await prepared({ operation: { user: { height: 180, gender: 'male', age: 28, isSport: true, method: 4 } } })
     h.takeWrites()

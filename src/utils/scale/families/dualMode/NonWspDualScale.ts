@@ -96,7 +96,8 @@ export class NonWspDualScale extends DualModeScale {
       method: this.getDeviceMethod(),
     })
     this.log('同步用户信息', { userOperation: this.userOperation, userIndex: frame[3] })
-    return this.writeData({ cmdData: frame })
+    // bytes 4 and 5 are the consent code
+    return this.writeSecretData({ cmdData: frame }, 4, 6)
   }
 
   override async decode(value: BleValueRecord): Promise<unknown> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bytesToHexSpaced } from '../../core/bytes'
 import { NonWspDualScale } from './NonWspDualScale'
 import { networkNamePackets } from './virtual'
 import { DEFAULT_OTA_SERVER_URL } from './wifiFrames'
@@ -131,10 +132,23 @@ describe('Wi-Fi provisioning', () => {
     expect(h.protocol.pwdCmdData.map((p) => p.length)).toEqual([16, 16, 16, 16])
   })
 
-  it('keeps the password and key out of the log', async () => {
+  it('keeps the password and key out of the log, as text and as frame bytes', async () => {
     const log = vi.fn()
-    await provisioning({ ...options, wifiPwd: 'pw-SECRET', encryptKey: 'key-SECRET' }, { config: { logger: { log } } })
-    expect(JSON.stringify(log.mock.calls)).not.toContain('SECRET')
+    const h = await provisioning(
+      { ...options, wifiPwd: 'pw-SECRET', encryptKey: 'key-SECRET' },
+      { config: { logger: { log } } },
+    )
+    h.frames()
+    await h.feed([0x65, 0x04, 0x01])
+    await h.feed([0x71, 0x04, 0x02])
+    const frames = h.frames()
+    expect(frames.map((f) => f[0])).toEqual([0x66, 0x72])
+    const text = JSON.stringify(log.mock.calls)
+    expect(text).not.toContain('SECRET')
+    expect(text).not.toContain(bytesToHexSpaced(codes('pw-SECRET')))
+    expect(text).not.toContain(bytesToHexSpaced(codes('key-SECRET')))
+    expect(text).toContain('66 0D 01 ** **')
+    expect(text).toContain('72 0E 00 ** **')
   })
 
   it('starts after the clock reply with the Wi-Fi action, announcing the name once', async () => {

@@ -110,6 +110,13 @@ describe('prepare', () => {
     expect(h.written().at(-1)).toBe(last)
   })
 
+  it('keeps the consent code out of the log', async () => {
+    const log = vi.fn()
+    await prepared({ operation: { isRegisterUser: true, userKey: 4321 }, config: { logger: { log } } })
+    const lines = log.mock.calls.map((call) => call.join(' ')).filter((line) => line.includes('characteristicId: 2A9F'))
+    expect(lines).toEqual([expect.stringContaining('data: 01 ** **')])
+  })
+
   it('turns to Wi-Fi after the time with the Wi-Fi action', async () => {
     const h = await prepared({ operation: { action: 'set_wifi' } })
     expect(h.notified).toEqual(['1805/2A2B', '1805/FFF1'])

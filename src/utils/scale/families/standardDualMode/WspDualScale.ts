@@ -93,17 +93,28 @@ export class WspDualScale extends DualModeScale {
     return this.write(WSP_UUID.BODY_COMPOSITION_SERVICE, WSP_UUID.VENDOR_FFE2, deleteUsersFrame(mask), true)
   }
 
+  /** The consent code (bytes 1 and 2) stays out of the log. */
   doRegisterUser(): Promise<unknown> {
-    return this.write(WSP_UUID.USER_DATA_SERVICE, WSP_UUID.USER_CONTROL_POINT, registerUserValue(this.getUserKey()), false)
+    const cmdData = registerUserValue(this.getUserKey())
+    return this.writeSecretData(
+      { cmdData, serviceId: WSP_UUID.USER_DATA_SERVICE, characteristicId: WSP_UUID.USER_CONTROL_POINT, needSum: false },
+      1,
+      3,
+    )
   }
 
   prepareUserAndMeasure(): Promise<unknown> {
     return this.doVisitUser()
   }
 
+  /** The consent code (bytes 2 and 3) stays out of the log. */
   doVisitUser(): Promise<unknown> {
-    const value = consentValue(this.getUserIndex(), this.getUserKey())
-    return this.write(WSP_UUID.USER_DATA_SERVICE, WSP_UUID.USER_CONTROL_POINT, value, false)
+    const cmdData = consentValue(this.getUserIndex(), this.getUserKey())
+    return this.writeSecretData(
+      { cmdData, serviceId: WSP_UUID.USER_DATA_SERVICE, characteristicId: WSP_UUID.USER_CONTROL_POINT, needSum: false },
+      2,
+      4,
+    )
   }
 
   async handleVisitUserSuccess(): Promise<unknown> {
