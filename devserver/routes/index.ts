@@ -7,9 +7,11 @@ import * as composite from './composite'
 import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
+import * as login from './login'
 import * as member from './member'
 import * as news from './news'
 import * as testing from './testing'
+import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
@@ -24,8 +26,10 @@ export interface RouteFile {
 export const routeFiles: RouteFile[] = [
   composite,
   config,
+  login,
   user,
   testing,
+  testLogin,
   common,
   ad,
   news,

@@ -1,0 +1,77 @@
+// For the page tests of this folder: a scripted server behind the request layer that records
+// what each page sent, and the pages the login road ends on as plain stand-ins.
+import type { AxiosAdapter } from 'axios'
+import { defineComponent, h } from 'vue'
+import { useStorageBackend } from '@/platform/storage'
+import { httpInstance, initRequest } from '@/utils/request'
+
+export interface SentRequest {
+  method: string
+  path: string
+  params: Record<string, unknown>
+  body: unknown
+}
+
+export type Envelope = { code: number; msg?: string; data?: unknown; [field: string]: unknown }
+type Handler = (request: SentRequest) => Envelope | Promise<Envelope>
+
+export interface FakeServer {
+  sent: SentRequest[]
+  /** answers "<METHOD> <path>"; a path ending in "*" matches its prefix */
+  on(route: string, handler: Handler | Envelope): void
+  paths(): string[]
+}
+
+export function fakeServer(): FakeServer {
+  initRequest()
+  const handlers = new Map<string, Handler>()
+  const sent: SentRequest[] = []
+  const find = (method: string, path: string): Handler | undefined => {
+    const exact = handlers.get(`${method} ${path}`)
+    if (exact) return exact
+    for (const [route, handler] of handlers) {
+      if (route.endsWith('*') && `${method} ${path}`.startsWith(route.slice(0, -1))) return handler
+    }
+    return undefined
+  }
+  const adapter: AxiosAdapter = async (config) => {
+    const method = (config.method ?? 'get').toUpperCase()
+    const request: SentRequest = {
+      method,
+      path: config.url ?? '',
+      params: (config.params ?? {}) as Record<string, unknown>,
+      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
+    }
+    sent.push(request)
+    const handler = find(method, request.path)
+    const data = handler ? await handler(request) : { code: 404, msg: '接口不存在', data: null }
+    return { data, status: 200, statusText: 'OK', headers: {}, config }
+  }
+  httpInstance().defaults.adapter = adapter
+  return {
+    sent,
+    on(route, handler) {
+      handlers.set(route, typeof handler === 'function' ? handler : () => handler)
+    },
+    paths: () => sent.map((r) => `${r.method} ${r.path}`),
+  }
+}
+
+/** A stand-in for a page this road opens, so that a test never loads another area's page. */
+export function stubPage(name: string) {
+  return defineComponent({ name, render: () => h('div', { class: 'stub-page' }, name) })
+}
+
+export const endPages = {
+  'pages/tabBar/home': stubPage('home'),
+}
+
+/** An empty phone: nothing stored. */
+export function freshStorage(): void {
+  const map = new Map<string, string>()
+  useStorageBackend({
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, value),
+    removeItem: (key) => void map.delete(key),
+  })
+}
