@@ -11,7 +11,6 @@ import * as login from './login'
 import * as member from './member'
 import * as news from './news'
 import * as testing from './testing'
-import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
@@ -29,7 +28,6 @@ export const routeFiles: RouteFile[] = [
   login,
   user,
   testing,
-  testLogin,
   common,
   ad,
   news,
