@@ -4,7 +4,7 @@ import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/pla
 import { pushTestHandle } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import { endPages, fakeServer, freshStorage, type FakeServer } from './page-testing'
+import { endPages, fakeServer, freshStorage, tapText, typeInto, type FakeServer } from './page-testing'
 
 const push = vi.hoisted(() => ({ silent: false }))
 
@@ -42,19 +42,8 @@ afterEach(() => {
 
 const page = () => stack.currentElement()!
 
-async function type(placeholder: string, value: string): Promise<void> {
-  const input = page().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
-}
-
-async function tap(text: string): Promise<void> {
-  const el = [...page().querySelectorAll<HTMLElement>('button, a, span')].find((node) => node.textContent?.trim() === text)
-  if (!el) throw new Error(`nothing to tap named ${text}`)
-  el.click()
-  await settle()
-}
+const type = (placeholder: string, value: string) => typeInto(page(), placeholder, value)
+const tap = (text: string) => tapText(page(), text)
 
 async function agree(): Promise<void> {
   await tap('登录即表示同意Palvora')

@@ -2,6 +2,7 @@
 // what each page sent, and the pages the login road ends on as plain stand-ins.
 import type { AxiosAdapter } from 'axios'
 import { defineComponent, h } from 'vue'
+import { settle } from '@/platform/pages/testing'
 import { useStorageBackend } from '@/platform/storage'
 import { httpInstance, initRequest } from '@/utils/request'
 
@@ -74,4 +75,21 @@ export function freshStorage(): void {
     setItem: (key, value) => void map.set(key, value),
     removeItem: (key) => void map.delete(key),
   })
+}
+
+/** Types into the input with this placeholder, as a member would. */
+export async function typeInto(root: HTMLElement, placeholder: string, value: string): Promise<void> {
+  const input = root.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
+  if (!input) throw new Error(`no field "${placeholder}"`)
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+/** Taps the button, link or text that reads exactly `text`. */
+export async function tapText(root: HTMLElement, text: string): Promise<void> {
+  const el = [...root.querySelectorAll<HTMLElement>('button, a, span')].find((node) => node.textContent?.trim() === text)
+  if (!el) throw new Error(`nothing to tap named ${text}`)
+  el.click()
+  await settle()
 }
