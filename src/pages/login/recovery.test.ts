@@ -76,7 +76,7 @@ describe('password recovery', () => {
       ['pages/login/forgetPassword', {}],
       ['pages/login/newPssword', { mobile: '13800000000', code: '246810' }],
     ])
-    expect(location.href).not.toContain('246810')
+    expect(document.location.href).not.toContain('246810')
     expect(page().textContent).not.toContain('246810')
     expect(page().innerHTML).not.toContain('246810')
   })
