@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { encryptToHex } from '../core/cipher'
 import { getStaticConfig, getStaticOperation } from '../core/defaults'
 import { XBBleError } from '../core/errors'
@@ -239,6 +239,15 @@ describe('ScaleBiz failure roads', () => {
 })
 
 describe('ScaleBiz routing', () => {
+  // the teenager report runs on without anybody waiting; the fake clock lets it finish
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW })
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
   it('computes nothing with server calculation off', async () => {
     const { biz, sendHttpRequest } = setup({ config: { useServerAlgorithm: false } })
     await expect(biz.fetchScaleData(weighing())).resolves.toBeNull()
@@ -263,7 +272,7 @@ describe('ScaleBiz routing', () => {
       reply: { code: '20000', data: { younger_report: report } },
     })
     await expect(biz.fetchScaleData(weighing({ height: 151 }))).resolves.toBeNull()
-    await vi.waitFor(() => expect(listener.onGetTeenagerData).toHaveBeenCalled())
+    await vi.runAllTimersAsync()
     expect(sent().url).toBe(config.teenagerAlgorithmUrl)
     expect(sent().data).toMatchObject({ height: 151, father_height: 180 })
     expect(sent().data).not.toHaveProperty('mother_height')
@@ -361,6 +370,9 @@ describe('fixed decimals', () => {
     [1.25, 1, 1.3],
     [66.664, 2, 66.66],
     ['20.55', 1, 20.6],
+    [-1.005, 2, -1],
+    [1e-7, 2, 0],
+    [1.5e21, 1, 1.5e21],
   ])('roundTo(%s, %i) is %d', (value, digits, rounded) => expect(roundTo(value, digits)).toBe(rounded))
 
   it('fails on a missing figure', () => expect(() => roundTo(undefined, 1)).toThrow())

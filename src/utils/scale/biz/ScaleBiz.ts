@@ -76,6 +76,8 @@ function asNumber(value: unknown, field: string): number {
 /** Nearest number with `digits` decimals, a tie going up; decimal-exact (1.005 gives 1.01). */
 export function roundTo(value: unknown, digits: number, field = 'value'): number {
   const n = asNumber(value, field)
+  // a number JavaScript already writes with an exponent cannot be shifted by its text
+  if (/e/i.test(String(n))) return Math.round(n * 10 ** digits) / 10 ** digits
   const shifted = Math.round(Number(`${n}e${digits}`))
   return Number(`${shifted}e-${digits}`)
 }
