@@ -63,4 +63,12 @@ describe('maskSecrets', () => {
     expect(masked.nested.cipherKey).toBe('******')
     expect(masked.list[0].userKey).toBe('******')
   })
+
+  it('names library objects by their class, so the shared key they hold stays out of the line', () => {
+    class XBBleNativeMP extends XBBleBase {}
+    const { log, config } = withLogger({ cipherKey: 'secretsecretsecr' })
+    const adapter = new XBBleNativeMP({ config })
+    new XBBleBase({ config }).log('Calling [init] with', adapter, { bleNative: adapter })
+    expect(log).toHaveBeenCalledWith('Calling [init] with', '[XBBleNativeMP]', { bleNative: '[XBBleNativeMP]' })
+  })
 })

@@ -15,9 +15,11 @@ function isPlainRecord(value: unknown): value is Record<string, unknown> {
 
 /**
  * A copy of a log value in which secret fields of plain records and lists (at any depth) are
- * masked. Class instances, functions and other values are passed through as they are.
+ * masked. The library's own objects hold the shared configuration, cipher key included, and are
+ * named by their class; other class instances, functions and values are passed through as they are.
  */
 export function maskSecrets(value: unknown, seen: WeakSet<object> = new WeakSet()): unknown {
+  if (value instanceof XBBleBase) return `[${value.constructor.name}]`
   if (Array.isArray(value)) {
     if (seen.has(value)) return value
     seen.add(value)
