@@ -3,6 +3,9 @@ import { createSimulatedBluetooth } from '@/platform/bluetooth'
 import { XBBleNativeMP } from './adapter/XBBleNativeMP'
 import type { ProtocolClass } from './core/types'
 import { clientProtocols, XBBleClient } from './XBBleClient'
+import { NonWspDualScale } from './families/dualMode'
+import { VI30BHeightWeightScale } from './families/heightWeight'
+import { NormalBleScale } from './families/normal'
 
 describe('XBBleClient', () => {
   beforeEach(() => {
@@ -20,6 +23,14 @@ describe('XBBleClient', () => {
     expect(client.config.protocols).not.toBe(clientProtocols)
     expect(client.config.autoStopDiscovery).toBe(true)
     expect(client.config.connectOverTime).toBe(15000)
+  })
+
+  it('lists the live families in their order, and matches in profile order', () => {
+    const client = new XBBleClient()
+    expect(client.config.protocols).toEqual([NormalBleScale, VI30BHeightWeightScale, NonWspDualScale])
+    const silent = { deviceId: 'x', bluetoothName: '', mac: 'x', manufacturer: [], services: [], rssi: -60 }
+    expect(client.getWhatProtocolToApply(silent)).toBeUndefined()
+    expect(client.config.protocols).toEqual([VI30BHeightWeightScale, NonWspDualScale, NormalBleScale])
   })
 
   it('lets the caller override any default, and keeps the adapter handles out of the configuration', () => {
