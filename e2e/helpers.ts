@@ -28,3 +28,28 @@ export async function currentRoute(page: Page): Promise<string> {
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(route)
 }
+
+/** The page on top of the stack (the pages below stay in the document, hidden). */
+export function activePage(page: Page) {
+  return page.locator('.pvr-page--active')
+}
+
+/** The code of the last SMS the stand-in server sent to the number, as the member reads it on their phone. */
+export async function smsCodeFor(page: Page, mobile: string): Promise<string> {
+  const res = await page.request.get('/__test/sms', { params: { mobile } })
+  const body = (await res.json()) as { code: number; data: { code: string } | null }
+  expect(body.code).toBe(200)
+  return body.data!.code
+}
+
+/** The member switches to another app and comes back, as the phone tells the page. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }
+    setVisibility('hidden')
+    setVisibility('visible')
+  })
+}
