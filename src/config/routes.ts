@@ -94,7 +94,8 @@ export const routes: readonly RouteRecord[] = [
   r('pages/foodCarving/info', '数据详情', { pullDown: true, customBar: true }),
   r('pages/jumpingDiary/index', '5+2 跃动日记', { customBar: true }),
   r('pages/jumpingDiary/sportsDetails', '详情', { customBar: true }),
-  r('pages/healthRecords/index', '健康档案', { pullDown: true, customBar: true }),]
+  r('pages/healthRecords/index', '健康档案', { pullDown: true, customBar: true }),
+]
 
 const byPath = new Map(routes.map((route) => [route.path, route]))
 
