@@ -5,6 +5,7 @@ import { getCurrentPages, MAX_PAGES, navigateBack, navigateTo, NavigationError, 
 import { getOpenerEventChannel, onHide, onLoad, onShow } from './hooks'
 import { mountPageStack, resetPages, settle, setPageLoader, type PageStackHarness } from './testing'
 import { loggingPage, takeLog } from './test-pages'
+import { navigateTo as openWithFallback } from '@/utils/utils'
 
 // routes used here: notice/index (pull-down), notice/details, set/index (plain), tab routes
 const pages = {
@@ -13,6 +14,7 @@ const pages = {
   'pages/set/index': loggingPage('set'),
   'pages/tabBar/home': loggingPage('home'),
   'pages/tabBar/mine': loggingPage('mine'),
+  'pages/tabBar/product': loggingPage('product'),
   'pages/information/index': loggingPage('news'),
   'pages/login/index': loggingPage('login'),
 }
@@ -44,6 +46,18 @@ describe('navigateTo', () => {
     await expect(navigateTo({ url: '/pages/tabBar/home' })).rejects.toThrow(/tab page/)
     await expect(navigateTo({ url: '/pages/tabBar/home?x=1' })).rejects.toMatchObject({ code: 'tab-route' })
     expect(routes()).toEqual(['pages/notice/index'])
+  })
+
+  it('a plain open of the product tab fails; the shared helper then relaunches onto it with its query', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    await stack.open('/pages/notice/index')
+    await navigateTo({ url: '/pages/notice/details' })
+    await expect(navigateTo({ url: '/pages/tabBar/product' })).rejects.toMatchObject({ code: 'tab-route' })
+    takeLog()
+    await openWithFallback('/pages/tabBar/product?categoryId=4')
+    await settle()
+    expect(routes()).toEqual(['pages/tabBar/product'])
+    expect(takeLog()).toEqual(['notice:hide', 'notice:unload', 'notices:unload', 'product:load {"categoryId":"4"}', 'product:show', 'product:ready'])
   })
 
   it.each([

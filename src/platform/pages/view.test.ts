@@ -10,6 +10,8 @@ const pages = {
   'pages/notice/index': loggingPage('notices'),
   'pages/notice/details': loggingPage('notice'),
   'pages/information/details': loggingPage('news'),
+  'pages/study/details': loggingPage('course'),
+  'pages/web-view/apps': loggingPage('web'),
   'pages/meeting/plugFlow/index': loggingPage('room'),
   'pages/bible/index': loggingPage('bible', { keepOnBack: true }),
   'pages/tabBar/home': loggingPage('home'),
@@ -64,6 +66,12 @@ describe('the drawn navigation bar', () => {
     expect(active().querySelector('.van-nav-bar')).toBeNull()
   })
 
+  it('titles the web-view page with the app name until the page sets its own', async () => {
+    await stack.open('/pages/notice/index')
+    await navigateTo({ url: '/pages/web-view/apps?path=https%3A%2F%2Fx.example' })
+    expect(active().querySelector('.van-nav-bar__title')?.textContent).toBe('Palvora')
+  })
+
   it('takes a run-time title for the current page only', async () => {
     await stack.open('/pages/notice/index')
     await navigateTo({ url: '/pages/notice/details' })
@@ -110,7 +118,7 @@ describe('pull-down refresh', () => {
     expect(takeLog()).toEqual([])
   })
 
-  it.each(['/pages/information/details', '/pages/notice/details'])('does nothing on %s, which has no pull-down flag', async (url) => {
+  it.each(['/pages/information/details', '/pages/study/details', '/pages/notice/details'])('does nothing on %s, which has no pull-down flag', async (url) => {
     await stack.open(url)
     takeLog()
     expect(active().querySelector('.van-pull-refresh')).toBeNull()
