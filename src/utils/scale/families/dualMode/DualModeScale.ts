@@ -79,7 +79,7 @@ export abstract class DualModeScale extends ScaleProtocol {
   lastReceivedWifiSsidPackNo = 0
   lastReceivedWifiIno: WifiInfo | Record<string, never> = {}
 
-  /** Body bytes of the last record built, until the next weight frame: a scale repeating its result. */
+  /** Stored flag, time, weight and body bytes of the last record built: a scale repeating its result. */
   private lastBuiltBody: string | null = null
 
   /** Service and characteristics of the Wi-Fi frames. */
@@ -171,7 +171,6 @@ export abstract class DualModeScale extends ScaleProtocol {
     userIndex: number
   }): void {
     this.bodyByteDataArr = []
-    this.lastBuiltBody = null
     if (flags.fat) {
       this.listener?.onStartMeasureFat?.(undefined)
       this.listener?.onMeasuringFat?.(undefined)
@@ -188,21 +187,24 @@ export abstract class DualModeScale extends ScaleProtocol {
   /**
    * Builds the steady record of one weighing from the scale's figures and hands it on: a stored
    * weighing waits in `historyRecords`; a live one first releases the stored ones. `bodyKey` names
-   * the body bytes, so that a scale sending the same result twice is calculated once. A failure
+   * the body bytes; with the weighing's time and weight it tells a scale sending the same result
+   * twice (with or without its final weight frame again), which is calculated once. A failure
    * here is logged and goes no further.
    */
   protected async completeWeighing(figures: Record<string, unknown>, bodyKey: string): Promise<void> {
     try {
-      if (bodyKey === this.lastBuiltBody) {
-        this.log('重复的测量结果,不处理')
-        return
-      }
       if (!this.partialScaleData || this.partialScaleData.weight === undefined) {
         // nothing to weigh against: the weight frame of this weighing never came
         this.log('没有接收到体重数据,不处理身体数据')
         return
       }
-      this.lastBuiltBody = bodyKey
+      // a stored copy and a live one are two records, so the stored flag is part of the weighing
+      const key = [this.isStoreData, this.partialScaleData.time, this.partialScaleData.weight, bodyKey].join('|')
+      if (key === this.lastBuiltBody) {
+        this.log('重复的测量结果,不处理')
+        return
+      }
+      this.lastBuiltBody = key
       // the impedances go with the slot data, not with the scale's figures
       const { resistance50, resistance500, ...scaleFigures } = figures
       const record: SteadyRecord = {

@@ -275,21 +275,18 @@ describe('weighing', () => {
     expect(h.listener.onGetRawScaleData).not.toHaveBeenCalled()
   })
 
-  it('calculates a result the scale sends twice only once', async () => {
+  const later = { ...weighing, time: weighing.time + 60_000 }
+  it.each([
+    ['its body packets sent again', [final(), packet1, packet2, packet1, packet2], 1],
+    ['its final weight and body packets sent again', [final(), packet1, packet2, final(), packet1, packet2], 1],
+    ['a live weight between the repeats', [final(), packet1, packet2, live(66.6), final(), packet1, packet2], 1],
+    ['a later weighing with the same figures', [final(), packet1, packet2, final(false, later), packet1, packet2], 2],
+  ])('calculates a weighing with %s as often as it was weighed', async (_name, frames, calculations) => {
     const h = await prepared()
-    await h.feed(final())
-    for (let i = 0; i < 2; i++) {
-      await h.feed(packet1!)
-      await h.feed(packet2!)
-    }
-    expect(h.listener.onGetRawScaleData).toHaveBeenCalledTimes(1)
-    expect(h.requests).toHaveLength(1)
-    expect(h.listener.onGetScaleData).toHaveBeenCalledTimes(1)
-    // the next weighing is calculated again
-    await h.feed(final())
-    await h.feed(packet1!)
-    await h.feed(packet2!)
-    expect(h.requests).toHaveLength(2)
+    for (const frame of frames) await h.feed(frame!)
+    expect(h.listener.onGetRawScaleData).toHaveBeenCalledTimes(calculations)
+    expect(h.requests).toHaveLength(calculations)
+    expect(h.listener.onGetScaleData).toHaveBeenCalledTimes(calculations)
   })
 
   it('ignores body packets before any weight frame', async () => {

@@ -269,12 +269,19 @@ describe('weighing', () => {
     expect(h.listener.onGetRawScaleData.mock.calls[0]![0]).toMatchObject({ bodyfat: 20.5, heartIndex: 2.5 })
   })
 
-  it('calculates a result the scale sends twice only once', async () => {
+  const later = { ...weighing, time: weighing.time + 60_000 }
+  it.each([
+    ['its body packets sent again', [weighing, null], 1],
+    ['its final weight and body packets sent again', [weighing, weighing], 1],
+    ['a later weighing with the same figures', [weighing, later], 2],
+  ] as const)('calculates a weighing with %s as often as it was weighed', async (_name, [first, again], calculations) => {
     const h = await prepared()
-    await h.feed('2A9D', weightFrame(true))
-    for (let i = 0; i < 2; i++) for (const packet of wspBodyPackets(weighing)) await h.feed('2A9C', packet)
-    expect(h.requests).toHaveLength(1)
-    expect(h.listener.onGetScaleData).toHaveBeenCalledTimes(1)
+    await h.feed('2A9D', weightFrame(true, false, first))
+    for (const packet of wspBodyPackets(first)) await h.feed('2A9C', packet)
+    if (again) await h.feed('2A9D', weightFrame(true, false, again))
+    for (const packet of wspBodyPackets(again ?? first)) await h.feed('2A9C', packet)
+    expect(h.requests).toHaveLength(calculations)
+    expect(h.listener.onGetScaleData).toHaveBeenCalledTimes(calculations)
   })
 
   it('holds stored weighings until the next live one', async () => {
