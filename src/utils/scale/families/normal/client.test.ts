@@ -82,6 +82,7 @@ describe('normal scale through the client', () => {
     // unit kg, the scale clock, the acknowledgement of the steady result
     const writes = sim.control.writes(scale.deviceId).map((w) => w.bytes[0])
     expect(writes).toEqual([0x13, 0x20, 0x1f])
+    expect(scale.rejectedWrites).toEqual([])
     expect(scale.unitCode).toBe(1)
     expect(seen.live.length).toBeGreaterThan(5)
     expect(seen.live).toContain(47.9)
@@ -139,6 +140,7 @@ describe('normal scale through the client', () => {
     expect(seen.errors).toEqual([])
     expect(seen.measures).toHaveLength(1)
     expect(seen.measures[0].heartRate).toBe(68)
+    expect(scale.rejectedWrites).toEqual([])
     expect(sim.control.writes(scale.deviceId).every((w) => w.characteristicId.startsWith('0000FFF2'))).toBe(true)
   })
 
@@ -182,6 +184,7 @@ describe('normal scale through the client', () => {
     await vi.advanceTimersByTimeAsync(500)
     await reading
     expect(results.stored).toEqual([{ totalCNT: 1, curCNT: 1, data: { weight: 67.05, heartRate: 0, time: Date.UTC(2026, 4, 19, 23, 0) } }])
+    expect(scale.rejectedWrites).toEqual([])
     expect(seen.errors).toEqual([])
   })
 })

@@ -5,8 +5,16 @@
 // weight correction, Wi-Fi provisioning and firmware-update writes as well.
 import { VirtualPeripheral } from '@/platform/bluetooth'
 import type { SimulatedBluetooth, SimulatedBluetoothControl } from '@/platform/bluetooth'
-import { toScaleSeconds, uintToBytesLE, withChecksum } from '../../core'
+import { additiveChecksum, toScaleSeconds, uintToBytesLE, withChecksum } from '../../core'
 import { Cmd, OTA_CHARACTERISTIC, OTA_SERVICE, WeightState } from './frames'
+
+/** Frames a scale takes on its time characteristic (FFE4); the rest go to the weighing one (FFE3). */
+const TIME_CHANNEL_COMMANDS: readonly number[] = [Cmd.TIME, Cmd.WEIGHT_CORRECTION, Cmd.STORED_REQUEST]
+
+/** A frame as the firmware checks it: its length byte counts the whole frame, the last byte is the sum of the others. */
+export function isWellFormedFrame(bytes: readonly number[]): boolean {
+  return bytes.length >= 3 && bytes[1] === bytes.length && bytes[bytes.length - 1] === additiveChecksum(bytes.slice(0, -1))
+}
 
 // --- frames the scale sends (with their checksum) -------------------------------------------
 
@@ -189,6 +197,8 @@ export class VirtualNormalScale extends VirtualPeripheral {
   otaFrames: number[][] = []
   /** weighings run since the scale was added */
   weighings = 0
+  /** writes the firmware dropped: a wrong length or checksum, or the wrong characteristic */
+  rejectedWrites: { characteristicId: string; bytes: number[] }[] = []
 
   private sessionStarted = false
   private weighedThisSession = false
@@ -294,6 +304,11 @@ export class VirtualNormalScale extends VirtualPeripheral {
   override onWrite(characteristicId: string, bytes: number[], serviceId: string): void {
     if (serviceId.toUpperCase() === OTA_SERVICE) {
       this.otaFrames.push([...bytes])
+      return
+    }
+    const channel = this.variant === 'FFF0' ? 'FFF2' : TIME_CHANNEL_COMMANDS.includes(bytes[0]) ? 'FFE4' : 'FFE3'
+    if (!isWellFormedFrame(bytes) || characteristicId.toUpperCase() !== channel) {
+      this.rejectedWrites.push({ characteristicId, bytes: [...bytes] })
       return
     }
     const at = (i: number) => bytes[i] ?? 0
