@@ -99,6 +99,8 @@ const unsteady = (kg: number, type = 0xff) => weightFrame(kg, 0x00, { scaleType:
 const steady = (kg = 66.6, extra: Parameters<typeof weightFrame>[2] = {}) =>
   weightFrame(kg, 0x01, { resistance50: 500, resistance500: 450, ...extra })
 
+const hex = (text: string) => text.split(' ').map((b) => parseInt(b, 16))
+
 describe('NormalBleScale', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: NEW_YEAR_2026 })
@@ -205,6 +207,21 @@ describe('NormalBleScale', () => {
       await feed(timeRequestFrame(0x0e))
       expect(writes[0].data[2]).toBe(0x0e)
     })
+  })
+
+  // frames typed out byte for byte, not built by the virtual scale
+  it.each([
+    ['device information', ['12 13 FF 00 00 00 00 00 00 01 01 01 00 00 00 00 00 00 27'], [[UUID_FFE3, '13 09 FF 01 10 00 00 00 2C']]],
+    ['time request', ['14 04 FF 17'], [[UUID_FFE4, '20 08 FF 80 75 E8 30 34']]],
+    ['moving, then steady weight', ['10 0C FF 1A 0A 00 00 00 00 00 00 3F', '10 0C FF 1A 0A 01 01 F4 01 C2 00 F8'], [[UUID_FFE3, '1F 05 FF 10 33']]],
+  ])('answers %s as the frame tables say', async (_case, frames, expected) => {
+    const { feed, writes, listener } = harness()
+    for (const frame of frames) await feed(hex(frame))
+    expect(writes.map((w) => [w.characteristicId, w.data])).toEqual(expected.map(([c, bytes]) => [c, hex(bytes)]))
+    if (frames.length === 2) {
+      expect(listener.onGetUnsteadyWeight).toHaveBeenCalledWith({ weight: 66.66 })
+      expect(listener.onGetRawScaleData.mock.calls[0][0]).toMatchObject({ weight: 66.66, resistance50: 500, resistance500: 450, hasResistance: 0 })
+    }
   })
 
   describe('weighing', () => {
@@ -372,6 +389,18 @@ describe('NormalBleScale', () => {
       expect(writes.every((w) => w.characteristicId === UUID_FFE3)).toBe(true)
       expect(listener.onGetSetWifiResult).toHaveBeenCalledWith(true)
       expect(listener.onGetServerConnectResult).toHaveBeenCalledWith(true)
+    })
+
+    it('keeps the password out of the write log line', async () => {
+      const log = vi.fn()
+      const h = harness({ operation: { action: 'set_wifi', wifiSsid: 'Home', wifiPwd: 'secret-password' } })
+      h.scale.config.logger = { log }
+      await h.feed(resultFrame(0x21, true))
+      for (const reply of [0x61, 0x63, 0x65]) await h.feed(wifiReplyFrame(reply, 1))
+      expect(h.writes[3].data.slice(3, -1)).toEqual(Array.from(new TextEncoder().encode('secret-password')))
+      const lines = log.mock.calls.map((call) => call.join(' '))
+      expect(lines.filter((line) => line.includes('data: 66'))).toEqual([expect.stringContaining(`data: 66 13 01 ${Array(16).fill('**').join(' ')}`)])
+      expect(lines.join('\n')).not.toMatch(/73 65 63 72 65 74/)
     })
 
     it('sends the default password setting when none is given', async () => {

@@ -5,9 +5,12 @@ import {
   ScaleAction,
   XBBleError,
   bufferToBytes,
+  byteToHex,
   chunkBytes16,
   delay,
   sameUuid,
+  shortUuid,
+  withChecksum,
 } from '../../core'
 import type { BleValueRecord, NormalBleScaleStoredData, ProtocolListener } from '../../core'
 import { ScaleProtocol } from '../../core/ScaleProtocol'
@@ -352,7 +355,15 @@ export class NormalBleScale extends ScaleProtocol {
     const packet = this.pwdCmdData[this.currentCmdNo]
     if (!packet) return Promise.resolve(undefined)
     this.currentCmdNo += 1
-    return this.writeData({ cmdData: wifiPwdFrame(this.currentCmdNo, packet) })
+    return this.writePasswordFrame(wifiPwdFrame(this.currentCmdNo, packet))
+  }
+
+  /** Written as any frame, but the log line keeps the password bytes (and the checksum, which would give them away) out. */
+  private writePasswordFrame(cmdData: number[]): Promise<unknown> {
+    const frame = withChecksum(cmdData)
+    const shown = frame.map((b, i) => (i >= 3 ? '**' : byteToHex(b))).join(' ')
+    this.log(`[写入] serviceId: ${shortUuid(this.serviceId)}; characteristicId: ${shortUuid(this.characteristicWriteId)}; data: ${shown}`)
+    return this.bleNative.writeData(this.bleDevice.deviceId, this.serviceId, this.characteristicWriteId, frame)
   }
 
   private async onWifiReply(frame: readonly number[]): Promise<unknown> {
