@@ -79,6 +79,25 @@ describe('getPush', () => {
     expect(pushTestHandle.notifications()).toHaveLength(1)
   })
 
+  it('ios: a message whose payload arrives as JSON text makes a notification that opens its page', () => {
+    onPlatform('ios')
+    getPush()
+    pushTestHandle.deliver({ title: 'T', content: 'C', payload: JSON.stringify({ type: 2, system_business_id: '3' }) })
+    const local = pushTestHandle.notifications()[0]
+    expect(local.payload).toBe('{"type":2,"system_business_id":"3"}')
+    pushTestHandle.tap({ payload: local.payload })
+    expect(opened).toEqual(['/pages/homepage/zds?tab=0'])
+  })
+
+  it('a tap on a notification of type 1 without an id, or of an unknown type, opens nothing', () => {
+    onPlatform('android')
+    getPush()
+    pushTestHandle.tap({ payload: { type: 1 } })
+    pushTestHandle.tap({ payload: { type: 9, system_business_id: '1' } })
+    pushTestHandle.tap({ payload: 'not a record' })
+    expect(opened).toEqual([])
+  })
+
   it('ios: a tap with broken JSON text opens nothing and does not throw', () => {
     onPlatform('ios')
     getPush()

@@ -71,7 +71,9 @@ export function getPush(): void {
     if (platform === 'android') {
       createPushMessage({ content: message.content ?? '', title: message.title, payload: message.payload, cover: false })
     } else if (message.aps === undefined || message.aps === null || message.type === 'receive') {
-      createPushMessage({ content: message.content ?? '', title: message.title, payload: JSON.stringify(message.payload ?? {}), cover: false })
+      // a payload that arrives as JSON text already is kept as it is, not encoded twice
+      const payload = typeof message.payload === 'string' ? message.payload : JSON.stringify(message.payload ?? {})
+      createPushMessage({ content: message.content ?? '', title: message.title, payload, cover: false })
     }
   })
 }
