@@ -6,6 +6,7 @@ const world = vi.hoisted(() => ({
   openApp: [] as string[],
   openAppReply: { code: 200, msg: '', data: null as unknown } as unknown,
   skinReply: { code: 200, msg: 'false', data: null } as unknown,
+  skinKeys: [] as string[],
 }))
 
 vi.mock('@/platform/pages', () => ({
@@ -17,7 +18,10 @@ vi.mock('@/platform/pages', () => ({
 }))
 vi.mock('@/platform/lifecycle', () => ({ restartApp: () => void world.restarts++ }))
 vi.mock('@/api/common', () => ({
-  getConfigKey: () => (world.skinReply instanceof Error ? Promise.reject(world.skinReply) : Promise.resolve(world.skinReply)),
+  getConfigKey: (key: string) => {
+    world.skinKeys.push(key)
+    return world.skinReply instanceof Error ? Promise.reject(world.skinReply) : Promise.resolve(world.skinReply)
+  },
 }))
 vi.mock('@/utils/request', () => ({
   TOKEN_KEY: 'PVR_TOKEN',
@@ -45,6 +49,7 @@ beforeEach(() => {
   world.relaunched.length = 0
   world.restarts = 0
   world.openApp.length = 0
+  world.skinKeys.length = 0
   world.openAppReply = { code: 200, msg: '', data: null }
   world.skinReply = { code: 200, msg: 'false', data: null }
   for (const key of ['PVR_TOKEN', 'time_stamp_key', 'news_prompt_bg', 'new_year_skin_show', 'globalData']) removeStorageSync(key)
@@ -73,8 +78,13 @@ describe('isWithin60Minutes', () => {
 describe('launch', () => {
   it.each([
     ['pages/tabBar/mine', '', ['/pages/login/index']],
-    ['pages/login/pilotDiagram', '', []],
+    ['pages/information/details', '', ['/pages/login/index']],
+    ['pages/login/register', '', []],
+    ['pages/login/index', '', []],
+    ['pages/login/forgetPassword', '', []],
+    ['pages/login/newPssword', '', []],
     ['pages/login/agreement', '', []],
+    ['pages/login/pilotDiagram', '', []],
     ['pages/tabBar/mine', 'tok', []],
   ])('launch into %s with token %j relaunches %j', (path, token, relaunched) => {
     setStorageSync('PVR_TOKEN', token)
@@ -120,8 +130,10 @@ describe('show and hide', () => {
   it('restarts 500 ms after a show 60 minutes and 1 ms later', async () => {
     setStorageSync('PVR_TOKEN', 'tok')
     await comeBackAfter(HOUR + 1)
-    expect(ui.events.filter((e) => e.kind === 'loading').map((e) => e.title)).toEqual(['即将重启!'])
+    // the hide step's own hideLoading, then the show's: hide any indicator, then show the notice
+    expect(ui.events.map((e) => (e.kind === 'loading' ? `loading ${e.title}` : e.kind))).toEqual(['hideLoading', 'hideLoading', 'loading 即将重启!'])
     expect(world.openApp).toEqual([])
+    expect(world.skinKeys).toEqual([])
     await vi.advanceTimersByTimeAsync(499)
     expect(world.restarts).toBe(0)
     await vi.advanceTimersByTimeAsync(1)
@@ -129,10 +141,30 @@ describe('show and hide', () => {
     expect(getStorageSync('time_stamp_key')).toBe('')
   })
 
+  it('re-arms the swipe hint before a long-absence restart', async () => {
+    setStorageSync('news_prompt_bg', { time: '2026-12-31', show: true })
+    await comeBackAfter(HOUR + 1)
+    expect(getStorageSync('news_prompt_bg')).toEqual({ time: '2027-01-01', show: false })
+  })
+
+  it.each([
+    [{ code: 200, msg: '', data: 5 }, true],
+    [{ code: 200, msg: '', data: null }, false],
+    [{ code: 200, msg: '' }, false],
+  ])('daily points reply %j: toast %s', async (reply, toast) => {
+    setStorageSync('PVR_TOKEN', 'tok')
+    world.openAppReply = reply
+    onAppShow()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.toasts()).toEqual(toast ? ['花粉获取成功，每日首次登录赠送。'] : [])
+  })
+
   it('asks for the daily points only with a token and toasts when credited', async () => {
     onAppShow()
     await vi.advanceTimersByTimeAsync(0)
     expect(world.openApp).toEqual([])
+    // without a token the festival skin is still read
+    expect(world.skinKeys).toEqual(['new_year_skin_show'])
     setStorageSync('PVR_TOKEN', 'tok')
     world.openAppReply = { code: 200, msg: '', data: 10 }
     onAppShow()
@@ -163,11 +195,23 @@ describe('show and hide', () => {
     setStorageSync('new_year_skin_show', false)
     world.skinReply = { code: 200, msg: 'true', data: null }
     await comeBackAfter(1000)
-    expect(ui.events.find((e) => e.kind === 'toast')?.options).toMatchObject({ title: 'APP皮肤发生变化，即将重启APP', duration: 1000 })
+    expect(ui.events.find((e) => e.kind === 'toast')?.options).toMatchObject({ title: 'APP皮肤发生变化，即将重启APP', icon: 'none', duration: 1000 })
+    expect(getStorageSync('new_year_skin_show')).toBe(true)
     await vi.advanceTimersByTimeAsync(1499)
     expect(world.restarts).toBe(0)
+    const before = ui.events.length
     await vi.advanceTimersByTimeAsync(1)
     expect(world.restarts).toBe(1)
+    expect(ui.events.slice(before).map((e) => e.kind)).toEqual(['hideLoading'])
+  })
+
+  it('a return from the background with an unchanged skin continues', async () => {
+    setStorageSync('new_year_skin_show', true)
+    world.skinReply = { code: 200, msg: 'true', data: null }
+    await comeBackAfter(1000)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(world.restarts).toBe(0)
+    expect(ui.toasts()).toEqual([])
   })
 
   it('an unreadable skin setting stores false and does not restart', async () => {
