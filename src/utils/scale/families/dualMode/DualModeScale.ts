@@ -445,7 +445,10 @@ export abstract class DualModeScale extends ScaleProtocol {
   /** One packet of a scanned network's name; a complete name not reported just before is reported. */
   onReceiveWifiSsidData(frame: readonly number[]): void {
     const packet = decodeWifiNamePacket(frame)
-    if (packet.number <= this.lastReceivedWifiSsidPackNo) {
+    // with nothing collected only a first packet starts a name: a later one is the repeat of a
+    // name already reported, and alone it would be reported as a network of its own
+    const orphan = packet.number > 1 && this.wifiInfoCache.ssid.length === 0
+    if (packet.number <= this.lastReceivedWifiSsidPackNo || orphan) {
       this.log('重复的wifi名称数据包', packet.number)
       return
     }

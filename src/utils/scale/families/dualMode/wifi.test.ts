@@ -224,6 +224,22 @@ describe('Wi-Fi scan', () => {
     expect(h.protocol.lastReceivedWifiSsidPackNo).toBe(0)
   })
 
+  it('drops the last packet of a name sent again after the name was complete', async () => {
+    const h = await scanning()
+    const packets = namePackets('Café Wi-Fi 5G', -90, 8)
+    for (const packet of packets) await h.feed(packet)
+    await h.feed(packets.at(-1)!)
+    const [next] = namePackets('Home-Net', -60)
+    await h.feed(next!)
+    expect(h.listener.onGetWifiInfo.mock.calls).toEqual([
+      [{ rssi: -90, ssid: 'Café Wi-Fi 5G', level: 1 }],
+      [{ rssi: -60, ssid: 'Home-Net', level: 3 }],
+    ])
+    h.frames()
+    await h.feed(packets.at(-1)!)
+    expect(h.frames()).toEqual([[0x57, 0x04, 0x01]])
+  })
+
   it('ends the scan', async () => {
     const h = await scanning()
     h.frames()
