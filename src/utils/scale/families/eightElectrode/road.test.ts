@@ -82,6 +82,7 @@ describe('eight-electrode scale on the radio', () => {
     expect(stored).toHaveLength(1)
     expect(live).toEqual([22.1, 51.8, 64.9, 66.2, 66.5])
     expect(scale.acknowledged.slice(-2)).toEqual([0x21, 0x22])
+    expect(scale.rejectedWrites).toEqual([])
     expect(measures).toHaveLength(1)
     expect(measures[0]).toMatchObject({ weight: 66.5, bodyfat: expect.any(Number), muscleRh: expect.any(Number) })
   })

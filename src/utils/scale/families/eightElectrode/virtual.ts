@@ -3,7 +3,7 @@
 // stored records when asked, and weighs: live single packets, then two body packets with the
 // segment impedances, each sent again until the app acknowledges it.
 import { VirtualPeripheral } from '@/platform/bluetooth'
-import { uintToBytesLE, withChecksum } from '../../core'
+import { additiveChecksum, uintToBytesLE, withChecksum } from '../../core'
 import { Cmd, EIGHT_SCALE_TYPE, SEGMENT_WIRE_ORDER, type Segments } from './frames'
 
 const be16 = (value: number) => [(value >> 8) & 0xff, value & 0xff]
@@ -98,6 +98,8 @@ export class VirtualEightScale extends VirtualPeripheral {
   storedRequests = 0
   acknowledged: number[] = []
   weighings = 0
+  /** writes the firmware dropped: a wrong length, checksum or scale type, or not on FFF2 */
+  rejectedWrites: { characteristicId: string; bytes: number[] }[] = []
 
   private started = false
 
@@ -153,7 +155,16 @@ export class VirtualEightScale extends VirtualPeripheral {
     )
   }
 
-  override onWrite(_characteristicId: string, bytes: number[]): void {
+  override onWrite(characteristicId: string, bytes: number[]): void {
+    const wellFormed =
+      bytes.length >= 4 &&
+      bytes[1] === bytes.length &&
+      bytes[2] === EIGHT_SCALE_TYPE &&
+      bytes[bytes.length - 1] === additiveChecksum(bytes.slice(0, -1))
+    if (!wellFormed || characteristicId.toUpperCase() !== 'FFF2') {
+      this.rejectedWrites.push({ characteristicId, bytes: [...bytes] })
+      return
+    }
     switch (bytes[0]) {
       case Cmd.SETTINGS:
         this.settings = { unitCode: bytes[3], height: bytes[5], age: bytes[6], gender: bytes[7] }
