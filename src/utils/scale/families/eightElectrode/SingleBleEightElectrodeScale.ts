@@ -184,7 +184,7 @@ export class SingleBleEightElectrodeScale extends ScaleProtocol {
     }
     this.hasBuilt = true
     const body = parseBodyData(packet1, packet2, this.weightScale)
-    const scaleData: ScaleData = {
+    const scaleData = {
       weight: body.weight,
       user: this.operation?.user,
       device: this.bleDevice,
@@ -201,12 +201,13 @@ export class SingleBleEightElectrodeScale extends ScaleProtocol {
       resistance100_right_arm: body.resistance100_right_arm,
       resistance100_right_leg: body.resistance100_right_leg,
       resistance100_trunk: body.resistance100_trunk,
-      userFlag: 0,
+      // no user slot on these scales; the shared record type knows only slot numbers here
+      userFlag: false,
     }
     const biz = this.scaleBizImp ?? this.instanceScaleBiz()
     this.log('测量完成', scaleData)
     this.listener?.onGetRawScaleData?.({ ...scaleData, sdk: biz.sdkObj })
-    return biz.fetchScaleData(scaleData)
+    return biz.fetchScaleData(scaleData as unknown as ScaleData)
   }
 
   private onStoredPacket(frame: readonly number[]): void {
