@@ -18,7 +18,7 @@ vi.mock('@/platform/pages', () => ({
   },
 }))
 
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, setStorageSync, useStorageBackend } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { registerLocalFile } from '@/platform/files'
 import { $http, httpInstance, initRequest } from './request'
@@ -83,6 +83,25 @@ describe('request stage', () => {
     expect(JSON.parse(sent[1].data as string)).toEqual({})
   })
 
+  it('a failure while preparing the request rejects with that failure and sends nothing', async () => {
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    const broken = new Error('storage blocked')
+    useStorageBackend({
+      getItem: () => {
+        throw broken
+      },
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    })
+    try {
+      await expect($http.get('/api/a')).rejects.toBe(broken)
+    } finally {
+      useStorageBackend(globalThis.localStorage)
+    }
+    expect(sent).toEqual([])
+    expect(ui.toasts()).toEqual([])
+  })
+
   it('uploads a picked file under its field with the extra fields beside it', async () => {
     answer(() => ({ data: { code: 200, msg: '', data: { url: '/upload/x.png' } } }))
     const path = registerLocalFile(new File(['png'], 'x.png', { type: 'image/png' }))
@@ -101,6 +120,9 @@ describe('reply stage', () => {
     [500, true, false, 'tok-1'],
     [200001, true, true, ''],
     [100001, true, true, ''],
+    [100002, true, true, ''],
+    [100003, true, true, ''],
+    [100004, true, true, ''],
     [100005, true, true, ''],
     [100007, true, true, ''],
     [100006, true, false, 'tok-1'],
@@ -117,6 +139,20 @@ describe('reply stage', () => {
     expect(stack.relaunches).toEqual(relaunch ? ['/pages/login/index'] : [])
     expect(getStorageSync('PVR_TOKEN')).toBe(token)
     expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)
+  })
+
+  it('shows the message as a plain toast without an icon', async () => {
+    answer(() => ({ data: { code: 501, msg: '花粉不足' } }))
+    await $http.post('/api/reward').catch(() => undefined)
+    expect(ui.events.find((e) => e.kind === 'toast')?.options).toMatchObject({ title: '花粉不足', icon: 'none' })
+  })
+
+  it('with no page on the stack yet a re-login code still empties the token and relaunches the login page', async () => {
+    stack.top = ''
+    answer(() => ({ data: { code: 100003, msg: 'expired' } }))
+    await expect($http.get('/api/a')).rejects.toMatchObject({ code: 100003 })
+    expect(stack.relaunches).toEqual(['/pages/login/index'])
+    expect(getStorageSync('PVR_TOKEN')).toBe('')
   })
 
   it('resolves a success with empty data', async () => {
