@@ -324,10 +324,15 @@ describe('weighing', () => {
   it.each([
     ['accepted', { code: '20000' }, true],
     ['refused', { code: '500', msg: 'bad' }, false],
+    ['that never reached the service', new Error('network down'), false],
   ])('uploads stored weighings when asked, and reports an upload %s as such', async (_name, answer, isSuccess) => {
     const h = await prepared({
       config: { useUploadStoredData: true },
-      reply: (request) => (request.url.endsWith('/stored') ? answer : { code: '20000', data: { result_data_xb: { weight: 1 } } }),
+      reply: (request) => {
+        if (!request.url.endsWith('/stored')) return { code: '20000', data: { result_data_xb: { weight: 1 } } }
+        if (answer instanceof Error) throw answer
+        return answer
+      },
     })
     await h.feed(final(true))
     await h.feed(packet1!)
