@@ -285,4 +285,6 @@ export interface XBBleConfig {
   dockerServerBaseUrl: string
   /** the library's clock */
   now: XBBleClock
+  /** Wi-Fi password handed to a scale when the caller gives none (the family's default when unset) */
+  defaultWifiPwd?: string
 }

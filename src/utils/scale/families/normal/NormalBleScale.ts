@@ -324,7 +324,7 @@ export class NormalBleScale extends ScaleProtocol {
   }
 
   private get defaultWifiPassword(): string {
-    const setting = (this.config as { defaultWifiPwd?: unknown } | undefined)?.defaultWifiPwd
+    const setting = this.config?.defaultWifiPwd
     return typeof setting === 'string' && setting !== '' ? setting : DEFAULT_WIFI_PASSWORD
   }
 
