@@ -1,10 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync, useStorageBackend } from './storage'
 
-afterEach(() => {
-  useStorageBackend(globalThis.localStorage)
-  localStorage.clear()
+const store = new Map<string, string>()
+
+beforeEach(() => {
+  store.clear()
+  useStorageBackend({
+    getItem: (key) => store.get(key) ?? null,
+    setItem: (key, value) => void store.set(key, value),
+    removeItem: (key) => void store.delete(key),
+  })
 })
+
+afterEach(() => useStorageBackend(globalThis.localStorage))
 
 describe('storage', () => {
   it.each([
@@ -26,7 +34,7 @@ describe('storage', () => {
   })
 
   it('reads a plain text that someone else stored', () => {
-    localStorage.setItem('k', 'not json')
+    store.set('k', 'not json')
     expect(getStorageSync('k')).toBe('not json')
   })
 
