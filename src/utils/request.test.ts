@@ -202,6 +202,9 @@ describe('reply stage', () => {
   ])('%s fails silently and keeps the login', async (_name, reply) => {
     answer(reply as never)
     await expect($http.get('/api/a')).rejects.toBeInstanceOf(Error)
+    await vi.advanceTimersByTimeAsync(120_000)
+    // never sent again: some GETs change data
+    expect(sent).toHaveLength(1)
     expect(ui.toasts()).toEqual([])
     expect(getStorageSync('PVR_TOKEN')).toBe('tok-1')
     expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)
