@@ -1,10 +1,17 @@
 // Toasts, the shared loading indicator, modal dialogs and action sheets, drawn with the UI kit.
 // Everything goes through a replaceable backend so that tests can record what a member was shown.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showDialog, showLoadingToast, showToast as kitToast } from 'vant'
+import { closeToast, showLoadingToast, showToast as kitToast } from 'vant'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import 'vant/es/action-sheet/style/index'
+
+// The dialog and the action sheet load, with their styles, on first use: the start shows neither.
+function loadDialog() {
+  return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([kit]) => kit)
+}
+
+function loadActionSheet() {
+  return Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style/index')]).then(([kit]) => kit)
+}
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
 
@@ -73,19 +80,35 @@ const kitBackend: UiBackend = {
     closeToast()
   },
   showModal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
-    return showDialog({
-      title,
-      message: content,
-      showCancelButton: showCancel,
-      cancelButtonText: cancelText,
-      confirmButtonText: confirmText,
-      confirmButtonColor: confirmColor,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
+    const cancelled: ModalResult = { confirm: false, cancel: true }
+    return loadDialog().then(
+      ({ showDialog }) =>
+        showDialog({
+          title,
+          message: content,
+          showCancelButton: showCancel,
+          cancelButtonText: cancelText,
+          confirmButtonText: confirmText,
+          confirmButtonColor: confirmColor,
+        }).then(
+          () => ({ confirm: true, cancel: false }),
+          () => cancelled,
+        ),
+      (error: unknown) => {
+        // the dialog could not be loaded (no network): nothing was confirmed
+        console.error(error)
+        return cancelled
+      },
     )
   },
-  showActionSheet({ itemList, title }) {
+  async showActionSheet({ itemList, title }) {
+    let ActionSheet: Awaited<ReturnType<typeof loadActionSheet>>['ActionSheet']
+    try {
+      ActionSheet = (await loadActionSheet()).ActionSheet
+    } catch (error) {
+      console.error(error)
+      throw new Error('showActionSheet:fail cancel', { cause: error })
+    }
     return new Promise((resolve, reject) => {
       const host = document.createElement('div')
       document.body.appendChild(host)

@@ -1,7 +1,5 @@
 // Small behaviours every page shares.
 import dayjs from 'dayjs'
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
 import * as pages from '@/platform/pages'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showModal, showToast, type ModalOptions } from '@/platform/ui'
@@ -64,19 +62,24 @@ export async function refreshConfigInfo(): Promise<void> {
   }
 }
 
+// The image preview loads, with its style, on first use: the start shows none.
+function loadImagePreview() {
+  return Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style/index')]).then(([kit]) => kit)
+}
+
 /** Full-screen preview of a list of images, starting at index `current` (past the end: the last one). */
 export function previewImages(urls?: string[], current = 1): void {
   if (!urls) return
-  try {
-    showImagePreview({
-      images: urls,
-      startPosition: Math.max(0, Math.min(current, urls.length - 1)),
-      showIndex: true,
-      closeable: true,
+  loadImagePreview()
+    .then(({ showImagePreview }) => {
+      showImagePreview({
+        images: urls,
+        startPosition: Math.max(0, Math.min(current, urls.length - 1)),
+        showIndex: true,
+        closeable: true,
+      })
     })
-  } catch {
-    showToast({ title: '预览图片失败', icon: 'none' })
-  }
+    .catch(() => showToast({ title: '预览图片失败', icon: 'none' }))
 }
 
 /** Global preview: always starts at the first image. */
