@@ -132,7 +132,8 @@ const kitBackend: UiBackend = {
             title,
             actions: itemList.map((name) => ({ name })),
             cancelText: '取消',
-            closeOnClickAction: true,
+            // closed by finish(): the kit would report the close before the tapped item
+            closeOnClickAction: false,
             'onUpdate:show': (value: boolean) => {
               if (!value) finish(null)
             },
