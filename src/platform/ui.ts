@@ -95,9 +95,9 @@ const kitBackend: UiBackend = {
           () => cancelled,
         ),
       (error: unknown) => {
-        // the dialog could not be loaded (no network): nothing was confirmed
+        // the dialog could not be loaded (no network): it was never shown, which the caller hears
         console.error(error)
-        return cancelled
+        throw error
       },
     )
   },
