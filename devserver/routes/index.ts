@@ -11,6 +11,7 @@ import * as login from './login'
 import * as member from './member'
 import * as news from './news'
 import * as testing from './testing'
+import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
@@ -28,6 +29,7 @@ export const routeFiles: RouteFile[] = [
   login,
   user,
   testing,
+  testLogin,
   common,
   ad,
   news,
