@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { settings } from '@/config/settings'
+import { useBluetoothProvider } from '@/platform/bluetooth'
 import { initRequest } from '@/utils/request'
 import { $handlePageView, defaultAvatar, jumpToHomepage, onPreviewImage } from '@/utils/utils'
 import './static/app.css'
@@ -11,8 +12,6 @@ Object.assign(app.config.globalProperties, { $http, $handlePageView, jumpToHomep
 app.mount('#app')
 
 if (settings.demo) {
-  // when the browser is idle, so that the first page does not wait for it
-  const install = () => void import('@/app/demo-devices').then((demo) => demo.installDemoDevices())
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(install, { timeout: 3000 })
-  else setTimeout(install, 1000)
+  // loaded when a page first asks for Bluetooth, not at start-up
+  useBluetoothProvider(() => import('@/app/demo-devices').then((demo) => demo.demoCentral()))
 }

@@ -71,6 +71,12 @@ export function register(api: Api, state: State): void {
     return ok(c, goodsView(state, goods, member.id, list))
   })
 
+  // the app records a share before it hands the card to the chat app; nothing else is kept of it
+  api.post('/api/goodsShare/add', requireMember, async (c) => {
+    findGoods(state, (await readJsonBody(c)).goodsId)
+    return ok(c, null)
+  })
+
   api.get('/api/goodsComment/page', requireMember, (c) => {
     const member = currentMember(c)
     const goods = findGoods(state, c.req.query('goodsId'))

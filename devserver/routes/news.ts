@@ -162,6 +162,12 @@ export function register(api: Api, state: State): void {
     return ok(c, null, '评论成功')
   })
 
+  // the app records a share before it hands the card to the chat app; nothing else is kept of it
+  api.post('/api/news/share/add', requireMember, async (c) => {
+    findNews(state, (await readJsonBody(c)).newsId)
+    return ok(c, null)
+  })
+
   api.get('/api/news/comment/del/:id', requireMember, (c) => {
     deleteComment(state, 'news', c.req.param('id'), currentMember(c).id)
     return ok(c, null, '删除成功')

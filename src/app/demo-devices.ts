@@ -1,10 +1,10 @@
-// The demo build has no real scale to reach: it puts a simulated radio with one normal-family
-// virtual scale in place, so that a member can weigh in the browser.
-import { createSimulatedBluetooth, useBluetooth } from '@/platform/bluetooth'
+// The demo build has no real scale to reach: a simulated radio with one normal-family virtual
+// scale stands in, so that a member can weigh in the browser.
+import { createSimulatedBluetooth, type BluetoothCentral } from '@/platform/bluetooth'
 import { installDemoScale } from '@/utils/scale/families/normal/virtual'
 
-export function installDemoDevices(): void {
+export function demoCentral(): BluetoothCentral {
   const radio = createSimulatedBluetooth()
   installDemoScale(radio)
-  useBluetooth(radio.central)
+  return radio.central
 }

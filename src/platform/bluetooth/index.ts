@@ -35,3 +35,20 @@ export function getBluetooth(): BluetoothCentral {
 export function useBluetooth(next: BluetoothCentral | null): void {
   current = next
 }
+
+let provider: (() => Promise<BluetoothCentral>) | null = null
+
+/** A central that is set up on first need (the demo's virtual scale lives in a chunk of its own). */
+export function useBluetoothProvider(next: (() => Promise<BluetoothCentral>) | null): void {
+  provider = next
+}
+
+/** The app's central once any provider has set it up; pages that use Bluetooth start here. */
+export async function prepareBluetooth(): Promise<BluetoothCentral> {
+  if (!current && provider) {
+    const setUp = provider
+    provider = null
+    current = await setUp()
+  }
+  return getBluetooth()
+}

@@ -41,6 +41,11 @@ export async function loadPageComponent(route: RouteRecord): Promise<Component> 
   return component
 }
 
+/** Fetches a page's chunk ahead of its first open; a failure is left for the open to report. */
+export function preloadPageComponent(route: RouteRecord): void {
+  loadPageComponent(route).catch(() => undefined)
+}
+
 /** Tests supply their own page loader for a route. */
 export function setPageLoader(routePath: string, load: PageLoader): void {
   const path = routePath.replace(/^\/+/, '')

@@ -1,4 +1,7 @@
 // What a page may ask of its own frame: the drawn title, the pull-down indicator, scrolling.
+import { findRoute } from '@/config/routes'
+import { preloadPageComponent } from './loader'
+import { parseAddress } from './query'
 import { allLivePages, currentPageInstance } from './stack'
 import type { PageInstance } from './page'
 
@@ -58,4 +61,10 @@ export function pageScrollTo(options: PageScrollToOptions): Promise<void> {
   if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' })
   else el.scrollTop = top
   return Promise.resolve()
+}
+
+/** Fetches the page of a url ahead of opening it, so that the open does not wait for the network. */
+export function preloadPage(url: string): void {
+  const route = findRoute(parseAddress(url).path)
+  if (route) preloadPageComponent(route)
 }
