@@ -122,6 +122,8 @@ describe('the start page', () => {
     await seconds(5)
     expect(server.sent).toEqual([])
     expect(routes()).toEqual(['pages/login/pilotDiagram'])
+    // the badge waits at its first value
+    expect(badge()!.textContent).toBe('3s')
 
     networkTestHandle.set({ isConnected: true, networkType: 'wifi' })
     networkTestHandle.set({ isConnected: true, networkType: '4g' })
