@@ -4,6 +4,7 @@ import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/pla
 import { pushTestHandle } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { showLoading } from '@/platform/ui'
 import { endPages, fakeServer, freshStorage, tapText, typeInto, type FakeServer } from './page-testing'
 
 const push = vi.hoisted(() => ({ silent: false }))
@@ -12,6 +13,12 @@ vi.mock('@/platform/push', async (importOriginal) => {
   const original = await importOriginal<typeof import('@/platform/push')>()
   // a push service that never answers, when a test asks for one
   return { ...original, getClientInfo: () => (push.silent ? new Promise(() => undefined) : original.getClientInfo()) }
+})
+
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/platform/ui')>()
+  // the recorder does not keep the mask: watch the calls themselves
+  return { ...original, showLoading: vi.fn(original.showLoading) }
 })
 
 let ui: UiRecorder
@@ -23,6 +30,7 @@ beforeEach(async () => {
   freshStorage()
   pushTestHandle.reset()
   push.silent = false
+  vi.mocked(showLoading).mockClear()
   ui = recordUi()
   server = fakeServer()
   server.on('POST /api/common/sms-code', { code: 200, msg: '发送成功', data: null })
@@ -51,11 +59,14 @@ async function agree(): Promise<void> {
 
 describe('the login page', () => {
   it('greets the member and starts in SMS-code mode', () => {
+    expect(page().querySelector('.login-page__greeting')!.textContent).toBe('您好,')
+    expect(page().querySelector('.login-page__welcome')!.textContent).toBe('欢迎来到Palvora')
+    expect(page().querySelector('.consent-line')!.textContent).toBe('登录即表示同意Palvora《用户协议》& 《隐私条款》')
     const text = page().textContent!
-    expect(text).toContain('您好')
-    expect(text).toContain('欢迎来到Palvora')
     expect(text).toContain('获取验证码')
+    expect(text).toContain('忘记密码？')
     expect(text).toContain('密码登录')
+    expect(page().querySelector('input[placeholder="密码"]')).toBeNull()
   })
 
   it.each([
@@ -73,12 +84,27 @@ describe('the login page', () => {
     expect(server.sent).toEqual([])
   })
 
-  it('the "& " text toggles the consent too', async () => {
-    await tap('&')
+  it.each([
+    ['the check box', () => page().querySelector<HTMLElement>('.van-checkbox__icon')!.click()],
+    ['the text', () => tap('登录即表示同意Palvora')],
+    ['the "& "', () => tap('&')],
+  ])('%s toggles the consent', async (_what, toggle) => {
+    await toggle()
+    await settle()
     await type('手机号码', '13800000000')
     await type('验证码', '123456')
     await tap('登录')
-    expect(server.paths()).toContain('POST /api/user/login/code')
+    expect(server.paths()).toEqual(['POST /api/user/login/code', 'GET /api/composite/openApp', 'GET /api/meetingPosterConfig/info'])
+    // and back: consent clear again
+    await stack.open('/pages/login/index')
+    await toggle()
+    await settle()
+    await toggle()
+    await settle()
+    await type('手机号码', '13800000000')
+    await type('验证码', '123456')
+    await tap('登录')
+    expect(ui.toasts().at(-1)).toBe('请勾选并阅读同意用户隐私协议')
   })
 
   it('sends a code, counts 20 seconds and refuses a second one meanwhile', async () => {
@@ -131,7 +157,9 @@ describe('the login page', () => {
     await type('手机号码', '13800000000')
     await type('验证码', '123456')
     await tap('登录')
-    expect(ui.events.find((e) => e.kind === 'loading')).toMatchObject({ title: '登录中' })
+    expect(showLoading).toHaveBeenCalledWith({ title: '登录中', mask: true })
+    // the password field of the other mode goes along as it stands
+    expect(server.sent[0].body).toEqual({ type: 'code', username: '13800000000', password: '', code: '123456', cid: expect.any(String) })
     expect(getStorageSync('PVR_TOKEN')).toBe('tok-code')
     expect(ui.toasts()).toEqual(['登录成功！', '花粉获取成功，每日首次登录赠送。'])
     expect(ui.events.find((e) => e.title === '登录成功！')?.options).toMatchObject({ duration: 2000 })
@@ -142,6 +170,21 @@ describe('the login page', () => {
     await settle()
     expect(stack.currentRoute()).toBe('pages/login/index')
     vi.advanceTimersByTime(1)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home'])
+  })
+
+  it('a second tap while the home tab is on its way sends nothing', async () => {
+    await agree()
+    await type('手机号码', '13800000000')
+    await type('验证码', '123456')
+    await tap('登录')
+    await tap('登录')
+    vi.advanceTimersByTime(500)
+    await settle()
+    await tap('登录')
+    expect(server.paths().filter((p) => p.startsWith('POST'))).toEqual(['POST /api/user/login/code'])
+    vi.advanceTimersByTime(500)
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home'])
   })
