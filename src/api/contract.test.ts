@@ -21,7 +21,7 @@ import {
   toggleNewsCommentLike,
   toggleNewsLike,
 } from './news'
-import { getMedalRecords, getOtherUserInfo, getUserInfo } from './user'
+import { getMedalRecords, getOtherUserInfo, getUserInfo, getUserScoreInfo } from './user'
 
 let sent: InternalAxiosRequestConfig[]
 let reply: unknown
@@ -98,6 +98,7 @@ describe('contract of the divergent calls', () => {
     ['getMedalRecords sends an empty body', () => getMedalRecords(), 'POST', '/api/course/examination/select', {}],
     ['getOtherUserInfo puts the member in the path', () => getOtherUserInfo({ userId: 2 }), 'GET', '/api/user/other/info/2', {}],
     ['getUserInfo passes an empty userId along', () => getUserInfo({ userId: '' }), 'GET', '/api/user/info', { userId: '' }],
+    ['the tipping balance', () => getUserScoreInfo(), 'GET', '/api/user/userScoreInfo', {}],
     ['getGoodsInfo', () => getGoodsInfo({ id: 4, tag: 'hot', categoryId: 2 }), 'GET', '/api/goods/info', { id: 4, tag: 'hot', categoryId: 2 }],
     ['getNewsPage of one category', () => getNewsPage({ pageNum: 1, pageSize: 10, source: 2 }), 'GET', '/api/news/page', { pageNum: 1, pageSize: 10, source: 2 }],
     ['getAdList by slot code', () => getAdList('sy_banner'), 'GET', '/api/ad/list', { positionCode: 'sy_banner' }],

@@ -93,6 +93,7 @@ describe('every call reaches a route of the stand-in server', () => {
     ],
     ['getAppNewsPage', () => appNews.getAppNewsPage({ ...paging, status: 2 }), list],
     ['getUserInfo', () => user.getUserInfo({ userId: '' }), (r: Loose) => r.data.id === 1],
+    ['getUserScoreInfo', () => user.getUserScoreInfo(), (r: Loose) => typeof r.data.score === 'number'],
     ['getOtherUserInfo', () => user.getOtherUserInfo({ userId: 2 }), (r: Loose) => r.data.followStatus === 2],
     ['getMyLikes', () => user.getMyLikes(paging), list],
     ['getMyCollects', () => user.getMyCollects(paging), list],

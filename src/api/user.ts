@@ -6,6 +6,11 @@ export function getUserInfo(params?: { userId?: Id }): Promise<ApiResponse<UserI
   return $http.get('/api/user/info', params)
 }
 
+/** The signed-in member's points balance, as `data.score` (the tipping pop-up's balance). */
+export function getUserScoreInfo(): Promise<ApiResponse<{ score: number }>> {
+  return $http.get('/api/user/userScoreInfo')
+}
+
 /** Another member, with `followStatus` and `medalList`. */
 export function getOtherUserInfo(params: { userId: Id }): Promise<ApiResponse<UserInfo>> {
   return $http.get(`/api/user/other/info/${encodeURIComponent(String(params.userId))}`)

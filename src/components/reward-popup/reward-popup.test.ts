@@ -1,20 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { getDictData } from '@/api/common'
-import { getUserInfo } from '@/api/user'
+import { getUserScoreInfo } from '@/api/user'
 import { addNewsReward } from '@/api/news'
 import { addCourseReward } from '@/api/course'
 import { navigateTo } from '@/platform/pages'
 import { keyboardTestHandle } from '@/platform/keyboard'
+import { showLoading } from '@/platform/ui'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import RewardPopup from './reward-popup.vue'
 import type { RewardPopupInstance } from './types'
 
 vi.mock('@/api/common', () => ({ getDictData: vi.fn() }))
-vi.mock('@/api/user', () => ({ getUserInfo: vi.fn() }))
+vi.mock('@/api/user', () => ({ getUserScoreInfo: vi.fn() }))
 vi.mock('@/api/news', () => ({ addNewsReward: vi.fn() }))
 vi.mock('@/api/course', () => ({ addCourseReward: vi.fn() }))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn() }))
+vi.mock('@/platform/ui', async (original) => {
+  const ui = await original<typeof import('@/platform/ui')>()
+  return { ...ui, showLoading: vi.fn(ui.showLoading) }
+})
 
 const presets = [
   { dictLabel: '10花粉', dictValue: '10' },
@@ -38,7 +43,7 @@ let ui: UiRecorder
 let wrapper: VueWrapper | undefined
 
 function balanceAnswer(score: number) {
-  return { code: 200, msg: '', data: { id: 1, score } } as never
+  return { code: 200, msg: '', data: { score } } as never
 }
 
 beforeEach(() => {
@@ -46,10 +51,11 @@ beforeEach(() => {
   ui = recordUi()
   keyboardTestHandle.reset()
   vi.mocked(getDictData).mockReset().mockResolvedValue({ code: 200, msg: '', data: presets })
-  vi.mocked(getUserInfo).mockReset().mockResolvedValue(balanceAnswer(100))
+  vi.mocked(getUserScoreInfo).mockReset().mockResolvedValue(balanceAnswer(100))
   vi.mocked(addNewsReward).mockReset().mockResolvedValue(ok)
   vi.mocked(addCourseReward).mockReset().mockResolvedValue(ok)
   vi.mocked(navigateTo).mockReset().mockResolvedValue({} as never)
+  vi.mocked(showLoading).mockClear()
 })
 
 afterEach(() => {
@@ -100,7 +106,7 @@ describe('reward-popup when created', () => {
   it('reads the presets and the balance once, and preselects the first preset', async () => {
     const w = await mountPopup()
     expect(getDictData).toHaveBeenCalledExactlyOnceWith('reward_pollen')
-    expect(getUserInfo).toHaveBeenCalledOnce()
+    expect(getUserScoreInfo).toHaveBeenCalledOnce()
     expect(popupShown(w)).toBe(false)
     await openWith(w)
     expect(popupShown(w)).toBe(true)
@@ -114,7 +120,7 @@ describe('reward-popup when created', () => {
     expect(amountInput(w).attributes('placeholder')).toBe('自定义打赏数量，最低数量1')
     expect(amountInput(w).attributes('inputmode')).toBe('numeric')
     // opening does not read the balance again once it is known
-    expect(getUserInfo).toHaveBeenCalledOnce()
+    expect(getUserScoreInfo).toHaveBeenCalledOnce()
   })
 
   it('without presets shows no tiles and no preselected amount', async () => {
@@ -214,20 +220,20 @@ describe('sending a tip', () => {
   it('success: masked loading while it runs, "打赏成功！", the balance read again, the pop-up closed', async () => {
     const tip = deferred<typeof ok>()
     vi.mocked(addNewsReward).mockReturnValue(tip.promise)
-    vi.mocked(getUserInfo).mockResolvedValueOnce(balanceAnswer(100)).mockResolvedValueOnce(balanceAnswer(50))
+    vi.mocked(getUserScoreInfo).mockResolvedValueOnce(balanceAnswer(100)).mockResolvedValueOnce(balanceAnswer(50))
     const w = await mountPopup()
     await openWith(w)
     await typeAmount(w, '50')
     await tapSend(w)
-    const loading = ui.events.find((e) => e.kind === 'loading')
-    expect(loading?.title).toBe('加载中...')
+    // the mask keeps every touch off the buttons while the tip runs
+    expect(showLoading).toHaveBeenCalledExactlyOnceWith({ title: '加载中...', mask: true })
     expect(ui.loadingVisible()).toBe(true)
     expect(w.find('.reward-popup__spinner').exists()).toBe(true)
     tip.resolve(ok)
     await flushPromises()
     expect(ui.loadingVisible()).toBe(false)
     expect(ui.toasts()).toEqual(['打赏成功！'])
-    expect(getUserInfo).toHaveBeenCalledTimes(2)
+    expect(getUserScoreInfo).toHaveBeenCalledTimes(2)
     expect(balanceShown(w)).toBe('50')
     expect(popupShown(w)).toBe(false)
     expect(w.find('.reward-popup__spinner').exists()).toBe(false)
@@ -235,7 +241,7 @@ describe('sending a tip', () => {
 
   it('a slow balance answer from before the tip does not overwrite the one read after it', async () => {
     const first = deferred<never>()
-    vi.mocked(getUserInfo).mockReturnValueOnce(first.promise).mockResolvedValueOnce(balanceAnswer(50))
+    vi.mocked(getUserScoreInfo).mockReturnValueOnce(first.promise).mockResolvedValueOnce(balanceAnswer(50))
     const w = await mountPopup()
     await openWith(w)
     await tapSend(w)
@@ -244,6 +250,19 @@ describe('sending a tip', () => {
     await flushPromises()
     await openWith(w)
     expect(balanceShown(w)).toBe('50')
+  })
+
+  it('closing after a failed tip starts the next open at the first preset', async () => {
+    vi.mocked(addNewsReward).mockRejectedValueOnce({ code: 500, msg: '打赏失败' })
+    const w = await mountPopup()
+    await openWith(w, 42)
+    await typeAmount(w, '60')
+    await tapSend(w)
+    expect((amountInput(w).element as HTMLInputElement).value).toBe('60')
+    await w.find('.reward-popup__close').trigger('click')
+    await openWith(w, 42)
+    expect((amountInput(w).element as HTMLInputElement).value).toBe('10')
+    expect(activeTiles(w)).toEqual(['10花粉'])
   })
 
   it('closing drops the id and the typed amount; the next open starts at the first preset', async () => {
@@ -333,7 +352,7 @@ describe('when the server refuses', () => {
 
 describe('when the balance could not be read', () => {
   it('shows it as unknown and does not call the points short; the server decides', async () => {
-    vi.mocked(getUserInfo).mockRejectedValue(new Error('Network Error'))
+    vi.mocked(getUserScoreInfo).mockRejectedValue(new Error('Network Error'))
     const w = await mountPopup()
     await openWith(w)
     expect(balanceShown(w)).toBe('--')
@@ -344,7 +363,7 @@ describe('when the balance could not be read', () => {
   })
 
   it('a real shortfall still reaches the reminder through the server\'s 501', async () => {
-    vi.mocked(getUserInfo).mockRejectedValue(new Error('Network Error'))
+    vi.mocked(getUserScoreInfo).mockRejectedValue(new Error('Network Error'))
     vi.mocked(addNewsReward).mockRejectedValueOnce(short)
     const w = await mountPopup()
     await openWith(w)
@@ -353,10 +372,10 @@ describe('when the balance could not be read', () => {
   })
 
   it('tries again on the next open, and checks against the balance once it is known', async () => {
-    vi.mocked(getUserInfo).mockRejectedValueOnce(new Error('Network Error')).mockResolvedValue(balanceAnswer(30))
+    vi.mocked(getUserScoreInfo).mockRejectedValueOnce(new Error('Network Error')).mockResolvedValue(balanceAnswer(30))
     const w = await mountPopup()
     await openWith(w)
-    expect(getUserInfo).toHaveBeenCalledTimes(2)
+    expect(getUserScoreInfo).toHaveBeenCalledTimes(2)
     expect(balanceShown(w)).toBe('30')
     await typeAmount(w, '50')
     await tapSend(w)
