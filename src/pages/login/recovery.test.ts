@@ -3,7 +3,14 @@ import { getCurrentPages } from '@/platform/pages'
 import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { showLoading } from '@/platform/ui'
 import { fakeServer, freshStorage, stubPage, tapText, typeInto, type FakeServer } from './page-testing'
+
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/platform/ui')>()
+  // the recorder does not keep the mask: watch the calls themselves
+  return { ...original, showLoading: vi.fn(original.showLoading) }
+})
 
 let ui: UiRecorder
 let server: FakeServer
@@ -12,6 +19,7 @@ let stack: PageStackHarness
 beforeEach(async () => {
   vi.useFakeTimers()
   freshStorage()
+  vi.mocked(showLoading).mockClear()
   ui = recordUi()
   server = fakeServer()
   server.on('GET /api/user/check/*', { code: 200, msg: '', data: null })
@@ -33,6 +41,26 @@ const tap = (text: string) => tapText(page(), text)
 describe('password recovery', () => {
   beforeEach(() => stack.open('/pages/login/forgetPassword'))
 
+  it('shows its heading, its line and its fields; the code field takes 6 characters', async () => {
+    expect(page().querySelector('h1')!.textContent).toBe('忘记密码')
+    expect(page().querySelector('.login-form-page__lead')!.textContent).toBe('请输入手机号码和验证码')
+    // an ordinary keyboard for the number
+    expect(page().querySelector('input[placeholder="手机号码"]')!.getAttribute('type')).toBe('text')
+    await type('验证码', '1234567')
+    expect(page().querySelector<HTMLInputElement>('input[placeholder="验证码"]')!.value).toBe('123456')
+    await type('手机号码', '138000000001')
+    expect(page().querySelector<HTMLInputElement>('input[placeholder="手机号码"]')!.value).toBe('13800000000')
+  })
+
+  it('a refused code leaves the countdown idle', async () => {
+    server.on('POST /api/common/sms-code', { code: 500, msg: '验证码发送过于频繁，请稍后再试', data: null })
+    await type('手机号码', '13800000000')
+    await tap('获取验证码')
+    expect(ui.toasts()).toEqual(['验证码发送过于频繁，请稍后再试'])
+    expect(ui.loadingVisible()).toBe(false)
+    expect(page().textContent).not.toContain('秒重新获取')
+  })
+
   it('asks the server about the number, then sends the code and counts down', async () => {
     await type('手机号码', '13800000000')
     await tap('获取验证码')
@@ -40,6 +68,7 @@ describe('password recovery', () => {
       ['GET', '/api/user/check/13800000000', { mobile: '13800000000' }, undefined],
       ['POST', '/api/common/sms-code', {}, { mobile: '13800000000' }],
     ])
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
     expect(ui.toasts()).toEqual(['验证码已发送'])
     expect(page().textContent).toContain('20秒重新获取')
     // during the countdown the number is still checked first
@@ -101,6 +130,12 @@ describe('the new password', () => {
 
   it('never shows the code it was given', () => {
     expect(page().innerHTML).not.toContain('246810')
+    expect(page().querySelector('h1')!.textContent).toBe('新密码')
+    expect(page().querySelector('.login-form-page__lead')!.textContent).toBe('请设置新密码')
+    expect([...page().querySelectorAll('input')].map((i) => [i.getAttribute('placeholder'), i.getAttribute('type')])).toEqual([
+      ['新密码', 'password'],
+      ['再次确认新密码', 'password'],
+    ])
   })
 
   it('sends both passwords as typed, then drops the token and relaunches the login page 2 s later', async () => {
@@ -110,7 +145,9 @@ describe('the new password', () => {
     expect(server.sent).toMatchObject([
       { method: 'POST', path: '/api/user/forgotPwd', body: { mobile: '13800000000', code: '246810', newPassword: 'Spring2027', confirmPassword: 'Spring2028' } },
     ])
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
     expect(ui.toasts()).toEqual(['修改成功！'])
+    expect(ui.events.find((e) => e.title === '修改成功！')?.options).toMatchObject({ duration: 2000 })
     vi.advanceTimersByTime(1999)
     await settle()
     expect(getStorageSync('PVR_TOKEN')).toBe('tok-signed-in')

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages } from '@/platform/pages'
 import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { showLoading } from '@/platform/ui'
 import { fakeServer, freshStorage, stubPage, tapText, typeInto, type FakeServer } from './page-testing'
+
+vi.mock('@/platform/ui', async (importOriginal) => {
+  const original = await importOriginal<typeof import('@/platform/ui')>()
+  // the recorder does not keep the mask: watch the calls themselves
+  return { ...original, showLoading: vi.fn(original.showLoading) }
+})
 
 let ui: UiRecorder
 let server: FakeServer
@@ -16,6 +23,7 @@ async function openRegister(memberFields: string): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers()
   freshStorage()
+  vi.mocked(showLoading).mockClear()
   ui = recordUi()
   server = fakeServer()
   server.on('POST /api/common/sms-code', { code: 200, msg: '', data: null })
@@ -50,9 +58,32 @@ describe('the registration page', () => {
     await tap('登录即表示同意Palvora')
     await tap('获取验证码')
     expect(server.paths()).toEqual(['GET /api/config/configKey/is_invitation_code_visible', 'POST /api/common/sms-code'])
+    expect(server.sent[1].body).toEqual({ mobile: '13700000001' })
+    expect(showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
+    expect(ui.toasts().at(-1)).toBe('验证码已发送')
     expect(page().textContent).toContain('20秒重新获取')
     await tap('20秒重新获取')
     expect(ui.toasts().at(-1)).toBe('倒计时结束后再发送')
+  })
+
+  it('shows its heading and fields', async () => {
+    await openRegister('false')
+    expect(page().querySelector('h1')!.textContent).toBe('手机注册')
+    const placeholders = [...page().querySelectorAll('input')].map((i) => i.getAttribute('placeholder'))
+    expect(placeholders.filter(Boolean)).toEqual(['请输入姓名', '请输入昵称', '请输入手机号', '请输入验证码', '密码'])
+    expect(page().querySelector('.consent-line')!.textContent).toBe('登录即表示同意Palvora《用户协议》& 《隐私条款》')
+  })
+
+  it('a refused code leaves the countdown idle', async () => {
+    server.on('POST /api/common/sms-code', { code: 500, msg: '验证码发送过于频繁，请稍后再试', data: null })
+    await openRegister('false')
+    await tap('登录即表示同意Palvora')
+    await type('请输入手机号', '13700000001')
+    await tap('获取验证码')
+    expect(ui.toasts()).toEqual(['验证码发送过于频繁，请稍后再试'])
+    expect(ui.loadingVisible()).toBe(false)
+    expect(page().textContent).toContain('获取验证码')
+    expect(page().textContent).not.toContain('秒重新获取')
   })
 
   it('its code field takes 4 characters', async () => {
@@ -75,7 +106,9 @@ describe('the registration page', () => {
       password: 'Spring2027',
       username: '王小明',
     })
+    expect(showLoading).toHaveBeenCalledWith({ title: '加载中', mask: true })
     expect(ui.toasts()).toEqual(['注册成功！'])
+    expect(ui.events.find((e) => e.title === '注册成功！')?.options).toMatchObject({ duration: 2000 })
     vi.advanceTimersByTime(1999)
     await settle()
     expect(stack.currentRoute()).toBe('pages/login/register')
@@ -90,6 +123,8 @@ describe('the registration page', () => {
     await tap('登录即表示同意Palvora')
     await tap('注册')
     expect(ui.toasts()).toEqual(['请输入本人会员号！'])
+    expect(server.paths()).not.toContain('POST /api/user/registerUser')
+    expect(page().querySelector('input[placeholder="请输入直推老师会员号"]')).not.toBeNull()
     await type('请输入本人会员号', 'PV900001')
     await tap('注册')
     expect(server.sent.at(-1)!.body).toMatchObject({ code: 'PV900001', pcode: '' })
