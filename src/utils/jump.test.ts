@@ -51,10 +51,17 @@ describe('carouselJump', () => {
     ['an inner page with its query', { jumpType: 0, innerPageCode: '/pages/questionBank/index?type=2' }, ['pages/tabBar/home', 'pages/questionBank/index?type=2']],
     ['an unknown inner page: nothing', { jumpType: 0, innerPageCode: '/pages/nowhere/index' }, ['pages/tabBar/home']],
     ['an empty inner page: nothing', { jumpType: 0, innerPageCode: '' }, ['pages/tabBar/home']],
+    // only the five bare tab routes switch tabs; a tab route with a query is a plain open, which fails
+    ['a tab page with a query: nothing', { jumpType: 0, innerPageCode: '/pages/information/index?id=3' }, ['pages/tabBar/home']],
     [
       'an outside address in the web view',
       { jumpType: 1, name: '活动', outsideAddress: 'https://www.example.com/a?b=1&c=2' },
       ['pages/tabBar/home', 'pages/web-view/apps?title=%E6%B4%BB%E5%8A%A8&path=https%3A%2F%2Fwww.example.com%2Fa%3Fb%3D1%26c%3D2'],
+    ],
+    [
+      'an outside address without a name: an empty title',
+      { jumpType: 1, outsideAddress: 'https://www.example.com/' },
+      ['pages/tabBar/home', 'pages/web-view/apps?title=&path=https%3A%2F%2Fwww.example.com%2F'],
     ],
     ['an outside address "#": nothing', { jumpType: 1, outsideAddress: '#' }, ['pages/tabBar/home']],
     ['a script address: nothing', { jumpType: 1, outsideAddress: 'javascript:alert(1)' }, ['pages/tabBar/home']],
@@ -97,6 +104,21 @@ describe('carouselJump', () => {
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home', 'pages/product/details'])
     // once open, the same item can be tapped again
     expect(await carouselJump(jump)).toBe(true)
+  })
+
+  it.each<[string, Partial<JumpItem>, string]>([
+    ['an inner page', { jumpType: 0, innerPageCode: '/pages/clockin/index' }, 'pages/clockin/index'],
+    ['an outside address', { jumpType: 1, outsideAddress: 'https://www.example.com/' }, 'pages/web-view/apps'],
+  ])('settles at once for %s, so its guard does not outlast the tap', async (_name, fields, route) => {
+    let release: (() => void) | undefined
+    setPageLoader(route, () => new Promise((resolve) => (release = () => resolve({ default: Stub }))))
+    const jump = item({ id: 8, ...fields })
+    expect(await carouselJump(jump)).toBe(true)
+    await until(() => release !== undefined)
+    // the page is still loading, yet the same item is not held back
+    expect(await carouselJump(jump)).toBe(true)
+    release!()
+    await settle()
   })
 
   it('leaves no guard behind when nothing opens', async () => {

@@ -9,6 +9,8 @@ import { rebuildImageUrl, shareErrorText, shareToWechat, THUMBNAIL_STYLE, type S
 let ui: UiRecorder
 let sent: Array<{ method: string; url: string; body: unknown }>
 let replies: Record<string, unknown>
+/** paths whose replies never come */
+let held: Set<string>
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -17,9 +19,11 @@ beforeEach(() => {
   ui = recordUi()
   sent = []
   replies = {}
+  held = new Set()
   const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const url = String(config.url)
     sent.push({ method: String(config.method).toUpperCase(), url, body: config.data ? JSON.parse(String(config.data)) : undefined })
+    if (held.has(url)) return new Promise(() => undefined)
     const data = replies[url] ?? { code: 200, msg: '操作成功', data: null }
     return { data, status: 200, statusText: 'OK', headers: {}, config }
   }
@@ -137,6 +141,14 @@ describe('shareToWechat', () => {
     shareTestHandle.fail(code)
     await run(product)
     expect(ui.toasts()).toEqual([text])
+  })
+
+  it('sends the card without waiting for the share record\'s reply', async () => {
+    held.add('/api/goodsShare/add')
+    await run(product)
+    expect(shareTestHandle.shared).toHaveLength(1)
+    expect(sent.map((call) => call.url)).toEqual(['/api/goodsShare/add', '/api/daily/tasks/add'])
+    expect(ui.toasts()).toEqual(['分享成功'])
   })
 
   it('still sends the card when the share record fails', async () => {
