@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
+import { startPullDownRefresh } from '@/platform/pages'
 import { currentPage, mountPageStack, resetPages, settle } from '@/platform/pages/testing'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import type { PageResponse } from '@/utils/request'
@@ -252,6 +253,23 @@ describe('getListApi on a page', () => {
     await settle()
     expect(server.calls.at(-1)).toEqual({ pageNum: 1, pageSize: 20, goodsId: 5 })
     expect(list.dataList.value).toHaveLength(20)
+  })
+
+  it.each([
+    ['answered', 'answer'],
+    ['failed', 'fail'],
+  ] as const)('ends the pull-down indicator once the restart is %s', async (_label, outcome) => {
+    const server = pagedServer(45)
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const { list } = await mountList(server, (l) => void l.getList())
+    await server.answer()
+    await startPullDownRefresh()
+    expect(currentPage()!.view.refreshing).toBe(true)
+    expect(list.dataList.value).toEqual([])
+    await server[outcome]()
+    expect(currentPage()!.view.refreshing).toBe(false)
+    expect(ui.loadingVisible()).toBe(false)
+    expect(list.loading.value).toBe(false)
   })
 
   it('ignores the page\'s reach-bottom when isReachBottom is set, while pullDownRefresh still loads', async () => {
