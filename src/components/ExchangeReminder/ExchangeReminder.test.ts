@@ -64,6 +64,14 @@ describe('ExchangeReminder', () => {
     expect(child().emitted('CallBack')).toBeUndefined()
   })
 
+  it('the tap on "取消兑换" does not reach the page beneath', async () => {
+    const { w, reminder, pageTaps } = mountReminder()
+    reminder().open()
+    await flushPromises()
+    await w.find('.exchange-reminder__cancel').trigger('click')
+    expect(pageTaps).not.toHaveBeenCalled()
+  })
+
   it('"去赚花粉" hides it and opens the points page on its tasks tab', async () => {
     const { w, reminder, child, pageTaps } = mountReminder()
     reminder().open()

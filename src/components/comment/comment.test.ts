@@ -230,6 +230,7 @@ describe('delete', () => {
     await w.find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(call).toHaveBeenCalledWith(11)
+    expect(ui.events.find((e) => e.kind === 'loading')?.title).toBe('加载中')
     expect(ui.toasts()).toEqual(['删除成功'])
     expect(w.emitted('delConfirm')).toEqual([[]])
     expect(ui.loadingVisible()).toBe(false)

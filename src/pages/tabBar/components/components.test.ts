@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { Swipe } from 'vant'
 import type { JumpItem } from '@/api/types'
 import type { ApiResponse } from '@/utils/request'
 
@@ -45,6 +46,16 @@ describe('header-com', () => {
     expect(wrapper.find('.own').exists()).toBe(true)
   })
 
+  it('plays the carousel in a loop with page dots, every 3000 ms unless the page passes its own interval', async () => {
+    vi.mocked(getAdList).mockResolvedValue(answer(banners))
+    const wrapper = mount(headerCom, { props: { code: 'sy_banner' } })
+    await flushPromises()
+    const swipe = () => wrapper.findComponent(Swipe)
+    expect(swipe().props()).toMatchObject({ autoplay: 3000, loop: true, showIndicators: true })
+    await wrapper.setProps({ interval: 6000 })
+    expect(swipe().props('autoplay')).toBe(6000)
+  })
+
   it('opens a tapped banner through carouselJump', async () => {
     vi.mocked(getAdList).mockResolvedValue(answer(banners))
     const wrapper = mount(headerCom, { props: { code: 'course_banner' } })
@@ -84,6 +95,8 @@ describe('header-com', () => {
     const wrapper = mount(headerCom)
     await wrapper.get('.header-com__search').trigger('click')
     expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/search/index' })
+    expect(wrapper.get('.header-com__search-icon').attributes('src')).toBe('/static/icon/search.png')
+    expect(wrapper.get('.header-com__search-btn').text()).toBe('搜索')
     expect(wrapper.get('input').attributes('placeholder')).toBe('请输入内容')
     expect(wrapper.get('input').attributes('disabled')).toBeDefined()
   })
