@@ -68,6 +68,7 @@ describe('checkUpdate', () => {
     await runCheck({ prompt, upgrade })
     expect(upgrade).not.toHaveBeenCalled()
     expect(ui.toasts()).toEqual(toasts)
+    expect(console.log).toHaveBeenCalledWith('当前版本', 134)
   })
 
   it.each([135, '135'])('a published level %j hands the version to upgrade', async (level) => {

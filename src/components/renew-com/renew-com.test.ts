@@ -12,6 +12,7 @@ import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { updateTestHandle } from '@/platform/update'
 import { useBrowserNodeNames } from '@/components/rich-text/testing'
 import RenewCom from './renew-com.vue'
+import { NO_LINK_ANDROID, NO_LINK_OTHER, packageAction } from './renew'
 
 useBrowserNodeNames()
 
@@ -142,11 +143,25 @@ describe('立即更新 without a package to download', () => {
   })
 })
 
+describe('packageAction', () => {
+  it.each([
+    ['android', '#', { kind: 'missing', toast: NO_LINK_ANDROID }],
+    ['Android', ' # ', { kind: 'missing', toast: NO_LINK_ANDROID }],
+    ['ANDROID', `${PACKAGES}palvora-1.3.5.apk`, { kind: 'download', url: `${PACKAGES}palvora-1.3.5.apk` }],
+    ['ios', undefined, { kind: 'missing', toast: NO_LINK_OTHER }],
+    ['iOS', 'https://www.palvora.example/app/ios', { kind: 'store', url: 'https://www.palvora.example/app/ios' }],
+    ['ios', `${PACKAGES}palvora-1.3.5.wgt`, { kind: 'download', url: `${PACKAGES}palvora-1.3.5.wgt` }],
+  ])('%s with %j: %j', (system, link, action) => {
+    expect(packageAction(system, link)).toEqual(action)
+  })
+})
+
 describe('立即更新 with a package', () => {
   it('android installer: downloaded, installed with force, record kept, no restart; the next check cleans up', async () => {
     const { w } = await open({ version: '1.3.5', downloadLink: `${PACKAGES}palvora-1.3.5.apk` })
     await tapUpdate(w)
     expect(updateTestHandle.calls.downloads).toEqual([`${PACKAGES}palvora-1.3.5.apk`])
+    expect(console.log).toHaveBeenCalledWith('下载链接', `${PACKAGES}palvora-1.3.5.apk`)
     const [install] = updateTestHandle.calls.installs
     expect(install).toMatchObject({ force: true, kind: 'installer', size: 48 * 1024 })
     expect(install.path).toContain('palvora-1.3.5.apk')
