@@ -35,6 +35,20 @@ afterEach(() => {
 })
 
 const page = () => stack.currentElement()!
+
+/** Everything written to the console during a test, as text. */
+function consoleText(): string {
+  return (['log', 'info', 'warn', 'error', 'debug'] as const)
+    .flatMap((level) => vi.mocked(console[level]).mock.calls)
+    .map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' '))
+    .join('\n')
+}
+
+beforeEach(() => {
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
+})
+
+afterEach(() => vi.restoreAllMocks())
 const type = (placeholder: string, value: string) => typeInto(page(), placeholder, value)
 const tap = (text: string) => tapText(page(), text)
 
@@ -108,6 +122,7 @@ describe('password recovery', () => {
     expect(document.location.href).not.toContain('246810')
     expect(page().textContent).not.toContain('246810')
     expect(page().innerHTML).not.toContain('246810')
+    expect(consoleText()).not.toContain('246810')
   })
 
   it.each([
@@ -155,6 +170,7 @@ describe('the new password', () => {
     await settle()
     expect(getStorageSync('PVR_TOKEN')).toBe('')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
+    expect(consoleText()).not.toContain('246810')
   })
 
   it('a refused reset keeps the page and the token', async () => {
