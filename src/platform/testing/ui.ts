@@ -5,6 +5,8 @@ import { useUiBackend, type ActionSheetOptions, type ModalOptions, type ModalRes
 export interface UiEvent {
   kind: 'toast' | 'hideToast' | 'loading' | 'hideLoading' | 'modal' | 'actionSheet'
   title?: string
+  /** loading: whether taps behind it are blocked */
+  mask?: boolean
   options?: ToastOptions | ModalOptions | ActionSheetOptions
 }
 
@@ -33,9 +35,9 @@ export function recordUi(): UiRecorder {
     hideToast() {
       events.push({ kind: 'hideToast' })
     },
-    showLoading(title) {
+    showLoading(title, mask) {
       loading = true
-      events.push({ kind: 'loading', title })
+      events.push({ kind: 'loading', title, mask })
     },
     hideLoading() {
       loading = false
