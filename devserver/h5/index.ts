@@ -20,13 +20,18 @@ h1 { font-size: 18px; text-align: center; }
 <script>
 (function () {
   var match = /[?&]code=([^&]*)/.exec(location.hash);
-  var code = match ? decodeURIComponent(match[1]) : '';
+  var code = '';
+  try { code = match ? decodeURIComponent(match[1]) : ''; } catch (e) { code = match[1]; }
   var titles = { user_protocol: '用户协议', privacy_protocol: '隐私协议' };
   document.getElementById('title').textContent = titles[code] || '';
   fetch('/prod-api/api/protocol/info?code=' + encodeURIComponent(code))
     .then(function (r) { return r.json(); })
     .then(function (body) {
-      var html = body && body.data && body.data.protocolContent || '';
+      if (!body || body.code !== 200) {
+        document.getElementById('text').textContent = body && body.msg || '协议加载失败';
+        return;
+      }
+      var html = body.data && body.data.protocolContent || '';
       var doc = new DOMParser().parseFromString(html, 'text/html');
       document.getElementById('text').textContent = doc.body.innerText || doc.body.textContent || '';
     })
@@ -38,4 +43,6 @@ h1 { font-size: 18px; text-align: center; }
 
 export const h5App = new Hono()
 
+// a one-page site: the prompt opens "/h5/", and any other address under it shows the same page
 h5App.get('/', (c) => c.html(page))
+h5App.get('/*', (c) => c.html(page))
