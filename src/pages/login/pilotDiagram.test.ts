@@ -50,6 +50,8 @@ describe('the start page', () => {
     await stack.open('/pages/login/pilotDiagram')
     expect(server.sent).toMatchObject([{ method: 'GET', path: '/api/ad/list', params: { positionCode: 'start_page' } }])
     expect(page().querySelector('img')!.getAttribute('src')).toBe(AD.image)
+    // nothing of the page shows through a picture with transparent parts
+    expect(page().querySelector('.start-page__brand')).toBeNull()
     const shown = [badge()!.textContent]
     for (let i = 0; i < 2; i++) {
       await seconds(1)
@@ -110,6 +112,7 @@ describe('the start page', () => {
     server.on('GET /api/ad/list', reply)
     await stack.open('/pages/login/pilotDiagram')
     expect(page().querySelector('img')).toBeNull()
+    expect(page().querySelector('.start-page__brand')!.textContent).toBe('Palvora')
     expect(badge()!.textContent).toBe('3s')
     await seconds(3)
     expect(routes()).toEqual(['pages/login/index'])
