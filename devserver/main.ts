@@ -61,6 +61,7 @@ async function main() {
           '/vendor': { target },
           '/upload': { target },
           '/__test': { target },
+          '/h5': { target },
         },
       },
     })
