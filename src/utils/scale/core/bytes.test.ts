@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   base64ToText,
   bufferToBytes,
+  byteAt,
   byteToHex,
   bytesToHex,
   bytesToHexSpaced,
@@ -10,6 +11,7 @@ import {
   camelToSnake,
   chunkBytes16,
   codesToString,
+  hasMinLength,
   crc16Modbus,
   decodeScaledWeight,
   deepEqual,
@@ -227,5 +229,24 @@ describe('hasOwn and delay', () => {
     expect(done).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(done).toHaveBeenCalled()
+  })
+})
+
+describe('received frames', () => {
+  it.each([
+    [[0x10, 5, 7], 1, 5],
+    [[0x10, 5, 7], 3, 0],
+    [[], 0, 0],
+  ])('byteAt(%j, %i) = %i', (frame, index, byte) => {
+    expect(byteAt(frame, index)).toBe(byte)
+  })
+
+  it.each([
+    [[0x11, 0, 0, 0], true],
+    [[0x11, 0, 0], false],
+    [[0x99, 0, 0], true],
+    [[0x99, 0], false],
+  ])('hasMinLength(%j) with 0x11 needing 4 = %s', (frame, long) => {
+    expect(hasMinLength(frame, { 0x11: 4 })).toBe(long)
   })
 })

@@ -208,3 +208,13 @@ export const STANDARD_UUID = Object.freeze({
   VENDOR_FFE2: fullUuid('FFE2'),
   VENDOR_FFE1: fullUuid('FFE1'),
 })
+
+/** A byte of a received frame, 0 where the frame ends early. */
+export function byteAt(frame: readonly number[], index: number): number {
+  return frame[index] ?? 0
+}
+
+/** Whether a received frame holds the bytes its command's handler reads (3 for a command not listed). */
+export function hasMinLength(frame: readonly number[], minLength: Readonly<Record<number, number>>): boolean {
+  return frame.length >= (minLength[frame[0]] ?? 3)
+}

@@ -1,7 +1,7 @@
 // Frame layouts of the eight-electrode scales. Two-byte numbers are high byte first, clock
 // values low byte first. The scale type byte is fixed. A weighing and a stored record each
 // come as numbered packets; the builders give frames without their checksum (writeData adds it).
-import { buildCmdData, bytesToUintLE, decodeScaledWeight, uintToBytesLE, word16 } from '../../core'
+import { buildCmdData, byteAt, bytesToUintLE, decodeScaledWeight, hasMinLength, uintToBytesLE, word16 } from '../../core'
 
 export const EIGHT_SCALE_TYPE = 0x50
 
@@ -27,12 +27,10 @@ export const MIN_LENGTH: Readonly<Record<number, number>> = Object.freeze({
 })
 
 export function isLongEnough(frame: readonly number[]): boolean {
-  return frame.length >= (MIN_LENGTH[frame[0]] ?? 3)
+  return hasMinLength(frame, MIN_LENGTH)
 }
 
-function at(frame: readonly number[], index: number): number {
-  return frame[index] ?? 0
-}
+const at = byteAt
 
 const bit = (byte: number, n: number) => ((byte >> n) & 1) === 1
 

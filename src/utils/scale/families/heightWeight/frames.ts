@@ -4,10 +4,12 @@
 // byte first; times are Unix seconds, low byte first. The builders give frames without their
 // checksum: writeData appends it.
 import {
+  byteAt,
   byteToHex,
   bytesToUintLE,
   codesToString,
   decodeScaledWeight,
+  hasMinLength,
   uintToBytesLE,
   word16,
   word16Tenths,
@@ -103,13 +105,10 @@ export const MIN_LENGTH: Readonly<Record<number, number>> = Object.freeze({
 })
 
 export function isLongEnough(frame: readonly number[]): boolean {
-  return frame.length >= (MIN_LENGTH[frame[0]] ?? 3)
+  return hasMinLength(frame, MIN_LENGTH)
 }
 
-/** A byte of the frame, 0 where the frame ends early. */
-function at(frame: readonly number[], index: number): number {
-  return frame[index] ?? 0
-}
+const at = byteAt
 
 // --- matching ---------------------------------------------------------------------------
 

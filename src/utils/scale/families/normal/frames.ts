@@ -3,10 +3,12 @@
 // checksum (writeData appends it), except the firmware-update frames, which carry none.
 import {
   buildCmdData,
+  byteAt,
   bytesToUintLE,
   crc16Modbus,
   decodeScaledWeight,
   fromScaleSeconds,
+  hasMinLength,
   toScaleSeconds,
   uintToBytesBE,
   uintToBytesLE,
@@ -59,13 +61,10 @@ export const MIN_LENGTH: Readonly<Record<number, number>> = Object.freeze({
 })
 
 export function isLongEnough(frame: readonly number[]): boolean {
-  return frame.length >= (MIN_LENGTH[frame[0]] ?? 3)
+  return hasMinLength(frame, MIN_LENGTH)
 }
 
-/** A byte of the frame, 0 where the frame ends early. */
-function at(frame: readonly number[], index: number): number {
-  return frame[index] ?? 0
-}
+const at = byteAt
 
 const bit = (byte: number, n: number) => ((byte >> n) & 1) === 1
 
