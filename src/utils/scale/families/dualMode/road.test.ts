@@ -3,7 +3,7 @@
 // stand-in calculate the result; the scale speaks from its virtual peripheral on the simulated radio.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedBluetooth } from '@/platform/bluetooth'
-import { vendorApp } from '../../../../../devserver/vendor'
+import { PAGE_FIGURES, vendorRequest } from '../../testing/vendor'
 import type { BleDevice, HttpRequestOptions, ProtocolListener, XBBleConfig, XBBleOperation } from '../../core/types'
 import type { ScaleMeasure } from '../../biz/types'
 import { XBBleClient } from '../../XBBleClient'
@@ -11,8 +11,6 @@ import { NonWspDualScale } from './NonWspDualScale'
 import { VirtualDualModeScale, type VirtualDualModeScaleOptions } from './virtual'
 
 const MEMBER = { height: 170, gender: 0, birthday: '1991-3-7', isSport: false }
-/** what the weighing page reads of a measure */
-const PAGE_FIGURES = ['bmi', 'bodyfat', 'weight', 'visfat', 'muscleMass', 'bmr', 'water', 'bodyAge', 'lbm', 'subfat', 'muscle', 'bone', 'protein']
 const NOW = new Date('2026-03-02T08:00:00Z')
 
 beforeEach(() => {
@@ -22,15 +20,6 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-
-async function vendorRequest(options: HttpRequestOptions): Promise<unknown> {
-  const reply = await vendorApp.request(options.url, {
-    method: options.method ?? 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(options.data),
-  })
-  return reply.json()
-}
 
 async function weighOn(
   scaleOptions: VirtualDualModeScaleOptions = {},

@@ -2,26 +2,16 @@
 // vendor stand-in; and what the app's own client makes of the same scale.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedBluetooth } from '@/platform/bluetooth'
-import { vendorApp } from '../../../../../devserver/vendor'
+import { vendorRequest } from '../../testing/vendor'
 import { XBBleNativeMP } from '../../adapter/XBBleNativeMP'
 import { XBBle } from '../../manager/XBBle'
 import { XBBleClient } from '../../XBBleClient'
 import { vendorEndpoints } from '../../core'
-import type { BleDevice, HttpRequestOptions } from '../../core'
+import type { BleDevice } from '../../core'
 import type { ScaleMeasure } from '../../biz/types'
 import { NormalBleScale } from '../normal/NormalBleScale'
 import { SingleBleEightElectrodeScale } from './SingleBleEightElectrodeScale'
 import { DEFAULT_SEGMENTS, VirtualEightScale } from './virtual'
-
-async function vendorRequest(options: HttpRequestOptions): Promise<unknown> {
-  const url = new URL(options.url)
-  const response = await vendorApp.request(url.pathname, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(options.data),
-  })
-  return response.json()
-}
 
 const user = { height: 168, gender: 0, birthday: '1992-11-2', isSport: false }
 

@@ -3,7 +3,7 @@
 // calculate the result; the station speaks from its virtual peripheral on the simulated radio.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedBluetooth } from '@/platform/bluetooth'
-import { vendorApp } from '../../../../../devserver/vendor'
+import { PAGE_FIGURES, vendorRequest } from '../../testing/vendor'
 import type { BleDevice, HttpRequestOptions, ProtocolListener, XBBleOperation } from '../../core'
 import type { ScaleMeasure } from '../../biz/types'
 import { XBBleClient } from '../../XBBleClient'
@@ -11,8 +11,6 @@ import { VI30BHeightWeightScale, type HeightScaleStoredRecord } from './VI30BHei
 import { VirtualHeightWeightScale, type VirtualHeightWeightScaleOptions } from './virtual'
 
 const MEMBER = { height: 175, gender: 1, birthday: '1990-1-2', isSport: false }
-/** what the weighing page reads of a measure */
-const PAGE_FIGURES = ['bmi', 'bodyfat', 'weight', 'visfat', 'muscleMass', 'bmr', 'water', 'bodyAge', 'lbm', 'subfat', 'muscle', 'bone', 'protein']
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-03-02T08:00:00Z') })
@@ -20,15 +18,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-async function vendorRequest(options: HttpRequestOptions): Promise<unknown> {
-  const reply = await vendorApp.request(options.url, {
-    method: options.method ?? 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(options.data),
-  })
-  return reply.json()
-}
 
 async function weighOn(stationOptions: VirtualHeightWeightScaleOptions, operation: Partial<XBBleOperation> = {}, ms = 12000) {
   const sim = createSimulatedBluetooth()

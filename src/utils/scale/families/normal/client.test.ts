@@ -2,10 +2,10 @@
 // connect, prepare, live weights, the steady result, the vendor's calculation, one measure.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedBluetooth, type SimulatedBluetooth } from '@/platform/bluetooth'
-import { vendorApp } from '../../../../../devserver/vendor'
+import { PAGE_FIGURES, vendorRequest } from '../../testing/vendor'
 import { XBBleClient } from '../../XBBleClient'
 import { vendorEndpoints } from '../../core'
-import type { BleDevice, HttpRequestOptions, XBBleOperation } from '../../core'
+import type { BleDevice, XBBleOperation } from '../../core'
 import type { ScaleMeasure } from '../../biz/types'
 import { NormalBleScale, type NormalBleScaleListener } from './NormalBleScale'
 import { installDemoScale, VirtualNormalScale } from './virtual'
@@ -13,18 +13,7 @@ import { installDemoScale, VirtualNormalScale } from './virtual'
 const VENDOR = 'http://vendor.test'
 
 /** The web request of the adapter, answered by the vendor stand-in in process. */
-async function vendorRequest(options: HttpRequestOptions): Promise<unknown> {
-  const url = new URL(options.url)
-  const response = await vendorApp.request(url.pathname + url.search, {
-    method: options.method ?? 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(options.data),
-  })
-  return response.json()
-}
-
 /** What the weighing page reads of a measure. */
-const PAGE_FIGURES = ['bmi', 'bodyfat', 'weight', 'visfat', 'muscleMass', 'bmr', 'water', 'bodyAge', 'lbm', 'subfat', 'muscle', 'bone', 'protein']
 
 function weighingPage(sim: SimulatedBluetooth, operation: Partial<XBBleOperation> = {}, extra: NormalBleScaleListener = {}) {
   const client = new XBBleClient({

@@ -4,7 +4,7 @@
 // stand-in, one measurement record.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedBluetooth } from '@/platform/bluetooth'
-import { vendorApp } from '../../../../../devserver/vendor'
+import { PAGE_FIGURES, vendorRequest } from '../../testing/vendor'
 import type { BleDevice, HttpRequestOptions, ProtocolClass, ProtocolListener, XBBleOperation } from '../../core/types'
 import type { ScaleMeasure } from '../../biz/types'
 import { XBBleClient, clientProtocols } from '../../XBBleClient'
@@ -12,7 +12,6 @@ import { WspDualScale } from './WspDualScale'
 import { VirtualWspDualScale, type VirtualWspDualScaleOptions } from './virtual'
 
 const MEMBER = { height: 170, gender: 1, birthday: '1990-1-2', isSport: false }
-const PAGE_FIGURES = ['bmi', 'bodyfat', 'weight', 'visfat', 'muscleMass', 'bmr', 'water', 'bodyAge', 'lbm', 'subfat', 'muscle', 'bone', 'protein']
 const NOW = new Date('2026-03-02T08:00:00Z')
 
 beforeEach(() => {
@@ -21,15 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
 })
-
-async function vendorRequest(options: HttpRequestOptions): Promise<unknown> {
-  const reply = await vendorApp.request(options.url, {
-    method: options.method ?? 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(options.data),
-  })
-  return reply.json()
-}
 
 async function scanFor(scale: VirtualWspDualScale, protocols?: ProtocolClass[]) {
   const sim = createSimulatedBluetooth()
