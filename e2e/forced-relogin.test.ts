@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { activePage, expectRoute, freshStart, launchApp, leaveAndReturn } from './helpers'
 
 async function logIn(page: Page): Promise<void> {

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Page } from './fixtures'
 
 /**
  * Fresh demo data on the stand-in server and an empty phone on which the member has already

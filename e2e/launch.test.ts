@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { expectRoute, freshStart, launchApp } from './helpers'
 
 test.describe('launch', () => {

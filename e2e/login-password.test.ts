@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, expectRoute, freshStart, launchApp } from './helpers'
 
 const MOBILE = '13800000000'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { activePage, expectRoute, freshStart, launchApp, smsCodeFor } from './helpers'
 
 const MOBILE = '13900000000'

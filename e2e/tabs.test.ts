@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './fixtures'
 import { expectRoute, freshStart, launchApp } from './helpers'
 
 /** Signs the demo member in through the stand-in's test route and keeps the token as the app does. */

@@ -1,0 +1,59 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect } from '@playwright/test'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const firstPort = Number(process.env.E2E_PORT ?? 4180)
+
+export interface StandIn {
+  /** Origin of this worker's own stand-in server, e.g. http://localhost:4181. */
+  url: string
+  port: number
+}
+
+async function waitUntilUp(url: string, child: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 60_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the stand-in server exited early:\n${output()}`)
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
+  throw new Error(`the stand-in server did not answer on ${url}:\n${output()}`)
+}
+
+/**
+ * Every worker runs its own stand-in server on its own port, so browser tests run side by side
+ * and each test's reset touches only its worker's state.
+ */
+export const test = base.extend<object, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other fixture
+    async ({}, use, workerInfo) => {
+      const port = firstPort + workerInfo.parallelIndex
+      let log = ''
+      const child = spawn(process.execPath, ['--import', 'tsx', 'devserver/main.ts'], {
+        cwd: root,
+        env: { ...process.env, PORT: String(port), PALVORA_TEST_ROUTES: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      })
+      child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+      child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()))
+      const url = `http://localhost:${port}`
+      await waitUntilUp(`${url}/`, child, () => log)
+      await use({ url, port })
+      child.kill('SIGTERM')
+      await new Promise((resolve) => child.once('exit', resolve))
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+})
+
+export { expect }
+export type { Page, BrowserContext, Locator } from '@playwright/test'
