@@ -172,7 +172,7 @@ class Listeners {
   canplay = new Set<Listener>()
   error = new Set<Listener<MediaError>>()
 
-  emit(kind: Exclude<keyof Listeners, 'emit' | 'clear' | 'error'>): void {
+  emit(kind: 'play' | 'pause' | 'stop' | 'ended' | 'timeUpdate' | 'canplay'): void {
     for (const cb of [...this[kind]]) cb()
   }
   emitError(err: MediaError): void {
