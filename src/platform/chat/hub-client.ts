@@ -13,9 +13,12 @@ export function createHubChatClient(appId: number, connection: HubConnection): C
   let credentials: { userId: string; userSig: string } | null = null
   const joined = new Set<string>()
   let destroyed = false
+  // replaced by the member's other tab, or the login gave out: this client is done
+  let lost = false
 
   function open(): HubChannel {
     if (destroyed) throw chatError(ChatErrorCode.DESTROYED, '聊天客户端已销毁')
+    if (lost) throw chatError(ChatErrorCode.NETWORK, '连接已断开')
     if (channel) return channel
     const ch = connection.channel(CHAT_CHANNEL)
     ch.onEvent((ev, data) => {
@@ -37,6 +40,7 @@ export function createHubChatClient(appId: number, connection: HubConnection): C
       const shown: ConnectionState | null = state === 'open' ? 'connected' : state === 'reconnecting' ? 'reconnecting' : state === 'ended' ? 'lost' : null
       if (shown) listeners.emitConnection(shown)
       if (state === 'ended') {
+        lost = true
         credentials = null
         joined.clear()
         channel = null
@@ -46,7 +50,7 @@ export function createHubChatClient(appId: number, connection: HubConnection): C
     return ch
   }
 
-  const request = <T = unknown>(op: string, args?: unknown) => open().request<T>(op, args)
+  const request = async <T = unknown>(op: string, args?: unknown): Promise<T> => open().request<T>(op, args)
 
   return {
     appId,
