@@ -10,7 +10,8 @@ beforeEach(() => {
   ui = recordUi()
   fileChooserTestHandle.reset()
   documentTestHandle.reset()
-  vi.spyOn(window, 'open').mockReturnValue({} as Window)
+  // the viewer's new tab
+  vi.spyOn(globalThis, 'open').mockReturnValue({} as Window)
 })
 afterEach(() => ui.restore())
 

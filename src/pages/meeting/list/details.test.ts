@@ -76,7 +76,7 @@ describe('meeting details', () => {
   })
 
   it.each([
-    ['the host', {}, 1, ['预约', '立即加入', '分享会议']],
+    ['the host', {} as Partial<MeetingRecord>, 1, ['预约', '立即加入', '分享会议']],
     ['the host by a number id of text', {}, '1', ['预约', '立即加入', '分享会议']],
     ['a member', {}, 2, ['预约', '立即加入']],
     ['a member without a stored id', {}, undefined, ['预约', '立即加入']],
@@ -87,7 +87,7 @@ describe('meeting details', () => {
   ])('%s sees %j', async (_case, record, userId, shown) => {
     const el = await openDetails(record, userId)
     expect(buttons(el)).toEqual(shown)
-    expect(el.querySelector('.meeting-details__host') !== null).toBe(record.promoterDetail !== undefined || !('promoterDetail' in record))
+    expect(el.querySelector('.meeting-details__host') !== null).toBe(!('promoterDetail' in record))
   })
 
   it.each([
