@@ -1,16 +1,10 @@
 // Rules of the create page: the checks in their order, the poster's allowed extensions, and the
 // five columns of the start-time picker, which never go before the moment the page opened.
 import dayjs from 'dayjs'
+import type { MeetingForm } from '@/api/types'
 
-export interface MeetingDraft {
-  meetingTitle: string
-  meetingDuration: string
-  numberOfParticipants: string
-  timeOfAppointment: string
-  whePasswordRequired: boolean
-  meetingPassword: string | null
-  posterImage: string
-}
+/** The form as typed: the poster is "" until one is uploaded, the promoter comes from the member. */
+export type MeetingDraft = Omit<MeetingForm, 'posterImage' | 'promoter'> & { posterImage: string }
 
 export function emptyDraft(): MeetingDraft {
   return { meetingTitle: '', meetingDuration: '', numberOfParticipants: '', timeOfAppointment: '', whePasswordRequired: false, meetingPassword: '', posterImage: '' }
