@@ -4,49 +4,26 @@
 //   b. taps the video cover: time until the video is playing (budget 1200 ms)
 // Each figure is the median of RUNS runs, each in a fresh browser context (cold cache).
 // Run with `npm run bench` (it builds first), or `tsx bench/courses.ts` after a build.
-import { execSync } from 'node:child_process'
 import { existsSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
+import { chromium, type Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { createServer } from '../devserver/app'
 import { issueToken } from '../devserver/lib/auth'
 import { findMemberByMobile } from '../devserver/lib/members'
 import { DEMO_MOBILE } from '../devserver/seed/members'
+import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, NETWORK, phonePage } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'courses-results.json')
 
-const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
-const CPU_SLOWDOWN = 4
 const BUDGET = { rowToHeadMs: 1000, coverToPlayingMs: 1200 }
 const COURSE = '一分钟看懂膳食宝塔'
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH')
-}
 
 async function startServer() {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
@@ -69,37 +46,6 @@ async function startServer() {
         server.closeAllConnections()
       }),
   }
-}
-
-async function phonePage(browser: Browser, origin: string, token: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    ...PHONE,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: [
-            { name: 'privacy_prompt_version', value: JSON.stringify('1') },
-            { name: 'PVR_TOKEN', value: JSON.stringify(token) },
-          ],
-        },
-      ],
-    },
-  })
-  // the runner names functions it hands to the page with a helper the page lacks
-  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: NETWORK.latencyMs,
-    downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
-    uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, close: () => context.close() }
 }
 
 /** Taps in the page and measures there, so the figure holds no round trip to the test driver. */
@@ -136,25 +82,19 @@ async function coverToPlaying(page: Page): Promise<number> {
   )
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (!sorted.length) return NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 async function main(): Promise<void> {
   const server = await startServer()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const heads: number[] = []
   const plays: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
       const token = server.reset()
-      const { page, close } = await phonePage(browser, server.origin, token)
+      // the runner names functions it hands to the page with a helper the page lacks
+      const { page, close } = await phonePage(browser, server.origin, { storage: { PVR_TOKEN: token }, initScript: 'window.__name = (fn) => fn' })
       try {
         await page.goto(`${server.origin}/#/pages/tabBar/study`)
         await page.locator('.pvr-page--active .study__row', { hasText: COURSE }).waitFor({ timeout: 60_000 })

@@ -4,37 +4,31 @@ import { useBannerInterval } from './banner-interval'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-describe('banner slow-down', () => {
-  it('three touches within 6 s keep 6000 ms only until 6 s after the first', () => {
-    const b = useBannerInterval()
-    expect(b.interval.value).toBe(3000)
-    b.handleTouchEnd()
-    expect(b.interval.value).toBe(6000)
+describe('the banner slow-down', () => {
+  it('three quick touches keep 6000 ms until 6 s after the first, then 3000 ms', () => {
+    const banner = useBannerInterval()
+    expect(banner.interval.value).toBe(3000)
+    banner.handleTouchEnd()
     vi.advanceTimersByTime(2000)
-    b.handleTouchEnd()
+    banner.handleTouchEnd()
     vi.advanceTimersByTime(2000)
-    b.handleTouchEnd()
+    banner.handleTouchEnd()
+    expect(banner.interval.value).toBe(6000)
+    expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1999)
-    expect(b.interval.value).toBe(6000)
+    expect(banner.interval.value).toBe(6000)
     vi.advanceTimersByTime(1)
-    expect(b.interval.value).toBe(3000)
+    expect(banner.interval.value).toBe(3000)
+    expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('a touch after the slow-down ended begins a new one', () => {
-    const b = useBannerInterval()
-    b.handleTouchEnd()
+  it('a touch after the slow-down starts another', () => {
+    const banner = useBannerInterval()
+    banner.handleTouchEnd()
     vi.advanceTimersByTime(6000)
-    b.handleTouchEnd()
-    expect(b.interval.value).toBe(6000)
-    vi.advanceTimersByTime(6000)
-    expect(b.interval.value).toBe(3000)
-  })
-
-  it('stop clears the running timer', () => {
-    const b = useBannerInterval()
-    b.handleTouchEnd()
-    b.stop()
-    expect(b.interval.value).toBe(3000)
+    banner.handleTouchEnd()
+    expect(banner.interval.value).toBe(6000)
+    banner.dispose()
     expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,32 +1,31 @@
-// The banner carousel of a tab slows down after a touch: 6000 ms between slides for 6 s after
-// the touch that began the slow-down, then 3000 ms again. Touches while it runs change nothing.
-import { getCurrentInstance, onBeforeUnmount, ref } from 'vue'
+// The tab banners turn every 3000 ms; a touch that ends anywhere on the page slows them to
+// 6000 ms for 6 s. Touches during a slow-down change nothing, so the pace comes back 6 s after
+// the touch that began it. One timer at most.
+import { getCurrentInstance, onUnmounted, ref } from 'vue'
 
 export const BANNER_INTERVAL = 3000
 export const BANNER_SLOW_INTERVAL = 6000
-export const BANNER_SLOW_FOR = 6000
+export const BANNER_SLOW_MS = 6000
 
 export function useBannerInterval() {
   const interval = ref(BANNER_INTERVAL)
   let intervalTimer: ReturnType<typeof setTimeout> | null = null
 
-  /** any touch that ends on the page */
   function handleTouchEnd(): void {
     if (intervalTimer !== null) return
     interval.value = BANNER_SLOW_INTERVAL
     intervalTimer = setTimeout(() => {
       interval.value = BANNER_INTERVAL
       intervalTimer = null
-    }, BANNER_SLOW_FOR)
+    }, BANNER_SLOW_MS)
   }
 
-  function stop(): void {
+  function dispose(): void {
     if (intervalTimer !== null) clearTimeout(intervalTimer)
     intervalTimer = null
-    interval.value = BANNER_INTERVAL
   }
 
-  if (getCurrentInstance()) onBeforeUnmount(stop)
+  if (getCurrentInstance()) onUnmounted(dispose)
 
-  return { interval, handleTouchEnd, stop, running: () => intervalTimer !== null }
+  return { interval, handleTouchEnd, dispose, slowing: () => intervalTimer !== null }
 }
