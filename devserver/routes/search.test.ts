@@ -25,7 +25,7 @@ describe('search', () => {
     expect(rows.every((r) => r.type === kind)).toBe(true)
   })
 
-  it.each([{}, { type: '' }, { type: 'null' }])('type %o means every kind', async (extra) => {
+  it.each<Record<string, string>>([{}, { type: '' }, { type: 'null' }])('type %o means every kind', async (extra) => {
     const w = world()
     const all = await w.get('/api/composite/search', w.demo, { keyword: '健康', pageSize: 100 })
     const same = await w.get('/api/composite/search', w.demo, { keyword: '健康', pageSize: 100, ...extra })
