@@ -200,7 +200,7 @@ describe('the result page', () => {
     expect(el().querySelector('.search-result__views')!.textContent).toBe('12人观看')
   })
 
-  it.each<[Partial<CompositeItem>, string, boolean]>([
+  it.each<[Pick<CompositeItem, 'type'> & Partial<CompositeItem>, string, boolean]>([
     [{ type: 1 }, '/pages/product/details?id=7', false],
     [{ type: '1' }, '/pages/product/details?id=7', false],
     [{ type: 2, isHasMp4: true, newsSource: 3 }, '/pages/information/videoDetails?id=7&source=3', true],
