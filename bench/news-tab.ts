@@ -8,7 +8,6 @@
 // The bench server's own state carries extra news items, so that five pages of ten exist. Each
 // figure is the median of RUNS runs in fresh browser contexts; they are merged into
 // bench/results.json under "newsTab".
-import { execSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
@@ -22,39 +21,17 @@ import { findMemberByMobile } from '../devserver/lib/members'
 import { DEMO_MOBILE } from '../devserver/seed/members'
 import { newsOf } from '../devserver/seed/news'
 import type { State } from '../devserver/state'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, round, throttle } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')
 
-const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
-const CPU_SLOWDOWN = 4
 const EXTRA_ITEMS = 60
 const PAGES = 5
 const PAGE_SIZE = 10
 const BUDGET = { firstCardMs: 300, longestTaskMs: 50 }
-
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH')
-}
 
 // Marks, on the page's clock, the first card and the moment a given number of cards stand, each
 // in the frame after the change (the first that can show it).
@@ -191,15 +168,7 @@ async function run(browser: Browser, origin: string, token: string): Promise<Run
   await context.addInitScript({ content: OBSERVER })
   const page = await context.newPage()
   try {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: NETWORK.latencyMs,
-      downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
-      uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await throttle(context, page)
     await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] })
     await page.goto(`${origin}/#/pages/information/index`)
     await waitCards(page, PAGE_SIZE)
@@ -229,20 +198,11 @@ async function run(browser: Browser, origin: string, token: string): Promise<Run
   }
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (sorted.length === 0) return NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const round = (v: number, digits = 0) => Number(v.toFixed(digits))
-
 async function main(): Promise<void> {
   const server = await startServer()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const runs: Run[] = []
   try {

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
 
-const DEMO_MOBILE = '13800000000'
-
-/** Signs the demo member in through the stand-in's test route; answers the token. */
-async function signIn(page: Page): Promise<string> {
-  const res = await page.request.post('/__test/login', { data: { mobile: DEMO_MOBILE } })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  expect(body.code).toBe(200)
-  await page.evaluate((token) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(token)), body.data.token)
-  return body.data.token
-}
-
+/** The member's points balance on the server. */
 async function balance(page: Page, token: string): Promise<number> {
   const res = await page.request.get('/prod-api/api/user/userScoreInfo', { headers: { apiToken: token } })
   return ((await res.json()) as { data: { score: number } }).data.score

@@ -1,12 +1,5 @@
-import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
-
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post('/__test/login', { data: { mobile: '13800000000' } })
-  const body = (await res.json()) as { code: number; data: { token: string } }
-  expect(body.code).toBe(200)
-  await page.evaluate((token) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(token)), body.data.token)
-}
+import { expect, test } from './fixtures'
+import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
 
 test.describe('search', () => {
   test('a member searches a term, filters the news and finds the term in the history', async ({ page }) => {

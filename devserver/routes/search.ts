@@ -10,6 +10,7 @@ import { coursesOf } from '../seed/courses'
 import { goodsOf } from '../seed/goods'
 import { newsOf } from '../seed/news'
 import { seedHotWords } from '../seed/search'
+import { courseRow, goodsRow, newsRow } from './composite-rows'
 import { findNews, topicsOf } from './news'
 
 export const MAX_KEYWORD = 50
@@ -37,7 +38,7 @@ function search(state: State, keyword: string, type: 1 | 2 | 3 | null) {
     type === null || type === 1
       ? goodsOf(state)
           .goods.filter((g) => hit(g.goodsName, g.description))
-          .map((g) => ({ type: 1, itemId: g.id, thumb: g.goodsThumb, title: g.goodsName, description: g.description, hits: g.hits, unrealHits: g.unrealHits }))
+          .map(goodsRow)
       : []
   const news =
     type === null || type === 2
@@ -45,24 +46,13 @@ function search(state: State, keyword: string, type: 1 | 2 | 3 | null) {
           .sort((a, b) => b.publishedAt - a.publishedAt || b.id - a.id)
           .map((n) => ({ n, topics: topicsOf(state, n.talkIds) }))
           .filter(({ n, topics }) => hit(n.title, n.description, ...topics.map((t) => t.talkName)))
-          .map(({ n, topics }) => ({
-            type: 2,
-            itemId: n.id,
-            isHasMp4: Boolean(n.file),
-            newsSource: n.source,
-            thumb: n.thumb1,
-            title: n.title,
-            description: n.description,
-            hits: n.hits,
-            unrealHits: n.unrealHits,
-            newsTalkList: topics,
-          }))
+          .map(({ n, topics }) => ({ ...newsRow(n), newsTalkList: topics }))
       : []
   const courses =
     type === null || type === 3
       ? coursesOf(state)
           .courses.filter((course) => hit(course.courseName, course.description))
-          .map((course) => ({ type: 3, itemId: course.id, thumb: course.courseThumb, title: course.courseName, description: course.description, hits: course.hits, unrealHits: course.unrealHits }))
+          .map(courseRow)
       : []
   return [...goods, ...news, ...courses]
 }
