@@ -21,7 +21,7 @@ import { findMemberByMobile } from '../devserver/lib/members'
 import { DEMO_MOBILE } from '../devserver/seed/members'
 import { newsOf } from '../devserver/seed/news'
 import type { State } from '../devserver/state'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, round, throttle } from './phone'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -150,25 +150,8 @@ function readTrace(trace: Buffer, origin: string) {
 }
 
 async function run(browser: Browser, origin: string, token: string): Promise<Run> {
-  const context = await browser.newContext({
-    ...PHONE,
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin,
-          localStorage: [
-            { name: 'privacy_prompt_version', value: JSON.stringify('1') },
-            { name: 'PVR_TOKEN', value: JSON.stringify(token) },
-          ],
-        },
-      ],
-    },
-  })
-  await context.addInitScript({ content: OBSERVER })
-  const page = await context.newPage()
+  const { page, close } = await phonePage(browser, origin, { initScript: OBSERVER, storage: { PVR_TOKEN: token } })
   try {
-    await throttle(context, page)
     await browser.startTracing(page, { categories: ['devtools.timeline', 'blink.user_timing', 'disabled-by-default-devtools.timeline'] })
     await page.goto(`${origin}/#/pages/information/index`)
     await waitCards(page, PAGE_SIZE)
@@ -194,7 +177,7 @@ async function run(browser: Browser, origin: string, token: string): Promise<Run
     const longest = Math.max(0, ...during.map((t) => (t.dur ?? 0) / 1000))
     return { firstCardMs: (firstCard - replies[0]) / 1000, longestTaskMs: longest }
   } finally {
-    await context.close()
+    await close()
   }
 }
 

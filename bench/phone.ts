@@ -1,6 +1,6 @@
-// What every benchmark of the app shares: the phone profile, the system Chromium, and medians.
+// What every benchmark shares: the phone profile, the system Chromium and medians.
 import { execSync } from 'node:child_process'
-import type { BrowserContext, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 
 /** Lighthouse-like mobile profile. */
 export const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
@@ -29,8 +29,23 @@ export function chromiumPath(): string {
   throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH')
 }
 
-/** Slows the page's network and CPU to the phone profile. */
-export async function throttle(context: BrowserContext, page: Page): Promise<void> {
+export interface PhonePageOptions {
+  /** a script run in every document before its own */
+  initScript?: string
+  /** more storage entries (values as the app stores them: JSON) */
+  storage?: Record<string, unknown>
+}
+
+/** A fresh context (cold cache) on the phone profile, throttled. */
+export async function phonePage(browser: Browser, origin: string, options: PhonePageOptions = {}): Promise<{ page: Page; close(): Promise<void> }> {
+  // the member has agreed to the first start's privacy prompt on this phone
+  const stored = { privacy_prompt_version: '1', ...options.storage }
+  const context = await browser.newContext({
+    ...PHONE,
+    storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(stored).map(([name, value]) => ({ name, value: JSON.stringify(value) })) }] },
+  })
+  if (options.initScript) await context.addInitScript({ content: options.initScript })
+  const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', {
@@ -40,6 +55,7 @@ export async function throttle(context: BrowserContext, page: Page): Promise<voi
     uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, close: () => context.close() }
 }
 
 export function median(values: number[]): number {

@@ -20,7 +20,7 @@ import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { createServer } from '../devserver/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, round, throttle } from './phone'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage as phoneContext, round } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -32,6 +32,8 @@ const LOGIN_WAIT_MS = 1000
 const AD_IMAGE = '/static/demo/start-page.svg'
 
 const OBSERVER = readFileSync(path.join(root, 'bench', 'observer.js'), 'utf8')
+
+const phonePage = (browser: Browser, origin: string) => phoneContext(browser, origin, { initScript: OBSERVER })
 
 const BARE_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -80,18 +82,6 @@ async function readMarks(page: Page): Promise<Marks> {
 
 async function waitMark(page: Page, key: keyof Marks, timeout = 60_000): Promise<void> {
   await page.waitForFunction((k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k] !== undefined, key, { timeout, polling: 50 })
-}
-
-async function phonePage(browser: Browser, origin: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    ...PHONE,
-    // the member has agreed to the first start's privacy prompt on this phone
-    storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'privacy_prompt_version', value: JSON.stringify('1') }] }] },
-  })
-  await context.addInitScript({ content: OBSERVER })
-  const page = await context.newPage()
-  await throttle(context, page)
-  return { page, close: () => context.close() }
 }
 
 const shownAt = (marks: Marks): number => marks.adShown ?? NaN

@@ -369,7 +369,8 @@ export interface GoodsItem {
   likes: number
   useCollect: boolean
   collects: number
-  goodsDetails: GoodsDetails
+  /** absent or null: the product has no media, table or details */
+  goodsDetails?: GoodsDetails | null
   prev: { id: Id } | null
   next: { id: Id } | null
   linePrice: number
@@ -378,4 +379,11 @@ export interface GoodsItem {
   convertQuantity?: number
   avatarList?: string[]
   categoryId?: Id
+}
+
+/** A node of the product category tree; the product tab reads two levels. */
+export interface GoodsCategory {
+  id: Id
+  title: string
+  children?: GoodsCategory[]
 }
