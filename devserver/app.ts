@@ -6,6 +6,8 @@ import { registerUploadServing } from './lib/files'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
 import { h5App } from './h5'
+import { createHub, type Hub, type HubOptions } from './hub'
+import { registerHubTest } from './hub/test-routes'
 import { createState, type State, type StateOptions } from './state'
 import { vendorApp } from './vendor'
 
@@ -16,6 +18,8 @@ export interface ServerOptions extends StateOptions {
   staticRoot?: string
   /** The /__test control routes; on unless false. */
   testRoutes?: boolean
+  /** the meeting hub's timers and welcome settings */
+  hub?: HubOptions
 }
 
 const isApiPath = (p: string) => p === API_BASE || p.startsWith(API_BASE + '/')
@@ -32,8 +36,10 @@ function onError(err: Error, c: Context) {
 }
 
 /** The stand-in company server: the Hono app and the state it works on. */
-export function createServer(options: ServerOptions = {}): { app: Hono; state: State } {
+export function createServer(options: ServerOptions = {}): { app: Hono; state: State; hub: Hub } {
   const state = createState(options)
+  // the meeting hub; a Node server serves it with hub.attach(server)
+  const hub = createHub(state, options.hub)
   const app = new Hono()
 
   // stored uploads are images and videos (already compressed, and served by range)
@@ -55,6 +61,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     file.register?.(api, state)
     if (testRoutes) file.registerTest?.(test, state)
   }
+  if (testRoutes) registerHubTest(test, state, hub)
   app.route(API_BASE, api)
   if (testRoutes) app.route('/__test', test)
   app.route('/vendor', vendorApp)
@@ -66,5 +73,5 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     isApiPath(c.req.path) ? c.json(failure(Code.NOT_FOUND, '接口不存在'), 404) : c.text('Not Found', 404),
   )
   app.onError(onError)
-  return { app, state }
+  return { app, state, hub }
 }
