@@ -11,6 +11,7 @@ import * as login from './login'
 import * as meeting from './meeting'
 import * as member from './member'
 import * as news from './news'
+import * as search from './search'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
@@ -41,4 +42,5 @@ export const routeFiles: RouteFile[] = [
   member,
   version,
   meeting,
+  search,
 ]
