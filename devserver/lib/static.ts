@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
+import { pagePolicyOf } from './security'
 
 /** Paths that belong to the server, never to the app's pages. */
 const SERVER_PREFIXES = ['/prod-api', '/vendor', '/upload', '/__test']
@@ -30,12 +31,16 @@ export function staticFiles(root: string): MiddlewareHandler {
 
   const send = async (file: string, cacheControl: string, head: boolean) => {
     const body = await readFile(file)
-    const headers = {
-      'Content-Type': getMimeType(file) ?? 'application/octet-stream',
+    const type = getMimeType(file) ?? 'application/octet-stream'
+    const headers: Record<string, string> = {
+      'Content-Type': type,
       'Content-Length': String(body.byteLength),
       'Cache-Control': cacheControl,
       'X-Content-Type-Options': 'nosniff',
     }
+    // a page carries its policy as a header too, where framing can be refused
+    const policy = type.startsWith('text/html') ? pagePolicyOf(body.toString('utf8')) : null
+    if (policy) headers['Content-Security-Policy'] = policy
     return new Response(head ? null : body, { status: 200, headers })
   }
 
