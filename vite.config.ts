@@ -1,7 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
-import { cspPlugin } from './scripts/vite-csp'
+import { cspPlugin } from './scripts/vite-csp.ts'
 
 export default defineConfig({
   plugins: [vue(), cspPlugin()],

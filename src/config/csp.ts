@@ -44,15 +44,17 @@ const FIXED: readonly string[] = [
 const SOCKET_TWINS: Record<string, string> = { 'http:': 'ws:', 'https:': 'wss:', 'ws:': 'http:', 'wss:': 'https:' }
 
 /**
- * The origins a setting names: one address, or for a list setting several separated by commas or
- * spaces. A bare host name means https; anything but a web or socket address is left out.
+ * The origins a setting names: one address, or for a list setting several separated by commas.
+ * A bare host name (with or without a port) means https; anything but a web or socket address is
+ * left out.
  */
 export function originsOf(value: string | undefined): string[] {
   const out: string[] = []
-  for (const item of (value ?? '').split(/[\s,]+/)) {
-    if (!item) continue
+  for (const item of (value ?? '').split(',').map((part) => part.trim())) {
+    const bareHost = /^[a-z0-9.-]+(?::\d+)?$/i.test(item)
+    if (!bareHost && !/^[a-z][a-z0-9+.-]*:\/\//i.test(item)) continue
     try {
-      const url = new URL(/^[a-z][a-z0-9+.-]*:\/\//i.test(item) ? item : `https://${item}`)
+      const url = new URL(bareHost ? `https://${item}` : item)
       if (SOCKET_TWINS[url.protocol] && url.host) out.push(`${url.protocol}//${url.host}`)
     } catch {
       // not an address: nothing to admit
