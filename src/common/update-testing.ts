@@ -17,7 +17,8 @@ export function useUpdateServer(server: ReturnType<typeof setup>): SentVersionCa
     const url = new URL(versionHttp().getUri(config))
     const headers = Object.fromEntries(Object.entries(config.headers.toJSON()).map(([k, v]) => [k, String(v)]))
     sent.push({ url: url.toString(), headers })
-    const res = await server.app.request(url.pathname + url.search, { method: 'GET' })
+    // on the app's own origin, as the demo serves it: package links come back on it
+    const res = await server.app.request(url.toString(), { method: 'GET' })
     return { data: await res.json(), status: res.status, statusText: '', headers: {}, config }
   }
   versionHttp().defaults.adapter = adapter

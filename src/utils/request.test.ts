@@ -102,6 +102,29 @@ describe('request stage', () => {
     expect(ui.toasts()).toEqual([])
   })
 
+  it.each([
+    ['an https address', 'https://evil.example/api/a'],
+    ['an http address in capitals', 'HTTP://evil.example/api/a'],
+    ['a protocol-relative address', '//evil.example/api/a'],
+    ['a backslash address', '\\\\evil.example/api/a'],
+    ['an address behind a space', ' https://evil.example/api/a'],
+    ['another scheme', 'ftp://evil.example/a'],
+  ])('refuses %s and sends nothing, token or not', async (_name, address) => {
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    const path = registerLocalFile(new File(['png'], 'x.png', { type: 'image/png' }))
+    const calls = [$http.get(address), $http.post(address, { a: 1 }), $http.upload(address, path)]
+    for (const call of calls) await expect(call).rejects.toThrow(/outside the server/)
+    expect(sent).toEqual([])
+    // the instance itself never joins an absolute address on its own either
+    expect(httpInstance().defaults.allowAbsoluteUrls).toBe(false)
+  })
+
+  it('sends a path that merely holds an address in its query to the server', async () => {
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    await $http.get('/api/jump?to=https://www.example.com/')
+    expect(httpInstance().getUri(sent[0])).toMatch(/^http:\/\/localhost:\d+\/prod-api\/api\/jump\?to=https:\/\/www\.example\.com\/$/)
+  })
+
   it('uploads a picked file under its field with the extra fields beside it', async () => {
     answer(() => ({ data: { code: 200, msg: '', data: { url: '/upload/x.png' } } }))
     const path = registerLocalFile(new File(['png'], 'x.png', { type: 'image/png' }))
