@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/config/settings'
 import { shareTestHandle } from '@/platform/share'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import { httpInstance, initRequest } from '@/utils/request'
+import { initRequest } from '@/utils/request'
+import { fakeTransport } from '@/utils/request-testing'
 import { rebuildImageUrl, shareErrorText, shareToWechat, THUMBNAIL_STYLE, type ShareRequest } from './share'
 
 let ui: UiRecorder
@@ -20,14 +20,11 @@ beforeEach(() => {
   sent = []
   replies = {}
   held = new Set()
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = String(config.url)
-    sent.push({ method: String(config.method).toUpperCase(), url, body: config.data ? JSON.parse(String(config.data)) : undefined })
-    if (held.has(url)) return new Promise(() => undefined)
-    const data = replies[url] ?? { code: 200, msg: '操作成功', data: null }
-    return { data, status: 200, statusText: 'OK', headers: {}, config }
-  }
-  httpInstance().defaults.adapter = adapter
+  fakeTransport((request) => {
+    sent.push({ method: request.method, url: request.url, body: request.body })
+    if (held.has(request.url)) return new Promise<never>(() => undefined)
+    return { data: replies[request.url] ?? { code: 200, msg: '操作成功', data: null } }
+  })
   shareTestHandle.reset()
 })
 
