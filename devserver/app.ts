@@ -7,6 +7,8 @@ import { securityHeaders } from './lib/security'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
 import { h5App } from './h5'
+import { createHub, type Hub, type HubOptions } from './hub'
+import { registerHubTest } from './hub/test-routes'
 import { createState, type State, type StateOptions } from './state'
 import { vendorApp } from './vendor'
 
@@ -17,6 +19,8 @@ export interface ServerOptions extends StateOptions {
   staticRoot?: string
   /** The /__test control routes (a token for any mobile number, seed and clock switches); off unless true. */
   testRoutes?: boolean
+  /** the meeting hub's timers and welcome settings */
+  hub?: HubOptions
 }
 
 const isApiPath = (p: string) => p === API_BASE || p.startsWith(API_BASE + '/')
@@ -33,8 +37,10 @@ function onError(err: Error, c: Context) {
 }
 
 /** The stand-in company server: the Hono app and the state it works on. */
-export function createServer(options: ServerOptions = {}): { app: Hono; state: State } {
+export function createServer(options: ServerOptions = {}): { app: Hono; state: State; hub: Hub } {
   const state = createState(options)
+  // the meeting hub; a Node server serves it with hub.attach(server)
+  const hub = createHub(state, options.hub)
   const app = new Hono()
 
   app.use('*', securityHeaders())
@@ -57,6 +63,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     file.register?.(api, state)
     if (testRoutes) file.registerTest?.(test, state)
   }
+  if (testRoutes) registerHubTest(test, state, hub)
   app.route(API_BASE, api)
   if (testRoutes) app.route('/__test', test)
   app.route('/vendor', vendorApp)
@@ -68,5 +75,5 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     isApiPath(c.req.path) ? c.json(failure(Code.NOT_FOUND, '接口不存在'), 404) : c.text('Not Found', 404),
   )
   app.onError(onError)
-  return { app, state }
+  return { app, state, hub }
 }

@@ -45,9 +45,11 @@ async function main() {
     })
 
   if (dev) {
-    const { app } = createServer({ demoPassword, testRoutes })
+    const { app, hub } = createServer({ demoPassword, testRoutes })
     const apiPort = port + 1
-    closers.push(closeServer(await listen(app.fetch, apiPort)))
+    const apiServer = await listen(app.fetch, apiPort)
+    hub.attach(apiServer)
+    closers.push(() => hub.close(), closeServer(apiServer))
     const { createServer: createVite } = await import('vite')
     const target = `http://${HOST}:${apiPort}`
     const vite = await createVite({
@@ -63,6 +65,7 @@ async function main() {
           '/upload': { target },
           '/__test': { target },
           '/h5': { target },
+          '/hub': { target, ws: true },
         },
       },
     })
@@ -74,8 +77,10 @@ async function main() {
       console.error('dist/index.html is missing: run "vite build" first (npm start does both)')
       process.exit(1)
     }
-    const { app } = createServer({ demoPassword, testRoutes, staticRoot })
-    closers.push(closeServer(await listen(app.fetch, port)))
+    const { app, hub } = createServer({ demoPassword, testRoutes, staticRoot })
+    const server = await listen(app.fetch, port)
+    hub.attach(server)
+    closers.push(() => hub.close(), closeServer(server))
   }
 
   console.log(

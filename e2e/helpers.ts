@@ -53,3 +53,14 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     setVisibility('visible')
   })
 }
+
+/** The member logs in by password on the login page (already open) and lands on the home tab. */
+export async function logInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  const login = activePage(page)
+  await login.getByText('密码登录').tap()
+  await login.getByPlaceholder('手机号码').fill(mobile)
+  await login.getByPlaceholder('密码', { exact: true }).fill(password)
+  await login.getByText('登录即表示同意Palvora').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expectRoute(page, 'pages/tabBar/home')
+}

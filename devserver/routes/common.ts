@@ -2,14 +2,15 @@
 // dictionaries, unread counts and the step count.
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
-import type { Api } from '../lib/context'
-import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
+import type { Api, TestApi } from '../lib/context'
+import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
 import { putFile, uploadLimit, uploadUrl } from '../lib/files'
 import { idText, ownEntry, safeInteger } from '../lib/input'
 import { changePoints, PointsMode } from '../lib/points'
 import type { State } from '../state'
 import type { PointTask } from '../types'
 import { communityOf } from '../seed/community'
+import { dailyTaskLogOf } from '../seed/task-log'
 
 /** The daily tasks: how often a day each counts, and the points task it earns, if any. */
 export const DAILY_TASKS: Record<string, { target: number; points?: PointTask; mode?: number; name: string }> = {
@@ -40,6 +41,7 @@ export function register(api: Api, state: State): void {
     const taskId = idText(body.taskId) ?? ''
     const task = ownEntry(DAILY_TASKS, taskId)
     if (!task) throw new ApiError(Code.BAD_REQUEST, '任务不存在')
+    dailyTaskLogOf(state).push({ memberId: member.id, taskId, at: state.now() })
     const key = `${member.id}|${dayKey(state.now())}|${taskId}`
     const counts = communityOf(state).dailyTasks
     const done = counts.get(key) ?? 0
@@ -105,5 +107,15 @@ export function register(api: Api, state: State): void {
     if (steps === undefined || steps < 0 || steps > 200_000) throw new ApiError(Code.BAD_REQUEST, '步数无效')
     communityOf(state).steps.set(`${member.id}|${dayKey(state.now())}`, steps)
     return ok(c, null)
+  })
+}
+
+export function registerTest(test: TestApi, state: State): void {
+  // every daily-task report of a member, oldest first (the day's counts stop at their targets)
+  test.get('/daily-tasks', (c) => {
+    const mobile = (c.req.query('mobile') ?? '').trim()
+    const member = [...state.members.values()].find((m) => m.mobile === mobile)
+    if (!member) return fail(c, Code.NOT_FOUND, '没有该号码的会员')
+    return ok(c, dailyTaskLogOf(state).filter((r) => r.memberId === member.id).map((r) => ({ taskId: r.taskId, at: r.at })))
   })
 }

@@ -8,6 +8,7 @@ import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
 import * as login from './login'
+import * as meeting from './meeting'
 import * as member from './member'
 import * as news from './news'
 import * as testing from './testing'
@@ -39,4 +40,5 @@ export const routeFiles: RouteFile[] = [
   goods,
   member,
   version,
+  meeting,
 ]

@@ -125,12 +125,16 @@ export interface GoodsRecord {
   unrealHits: number
   whePointUnlock: boolean
   needPointNumber: number
-  pushAt: number
-  endAt: number
+  /** null: no start set (the window counts as open from the start) */
+  pushAt: number | null
+  /** null: no end set (the app then offers no exchange) */
+  endAt: number | null
   likes: number
   collects: number
   likedBy: Marks
   collectedBy: Marks
+  /** false: the product has no details record at all (no media, table or HTML) */
+  hasDetails?: boolean
   video: string
   picture: string
   attr: { name: string; value: string }[]

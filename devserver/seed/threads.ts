@@ -21,6 +21,33 @@ const A: Record<string, Author> = {
 type CommentSeed = [id: number, kind: ThreadKind, itemId: number, author: keyof typeof A, content: string, hoursAgo: number, likes: number, extra?: Partial<CommentRecord>]
 type ReplySeed = [id: number, commentId: number, author: keyof typeof A, text: string, hoursAgo: number, parentId?: number]
 
+// enough reviews of the first product to page through
+const GOODS_1_REVIEWS = [
+  '吸收很快，不油腻。',
+  '第二瓶了，会继续用。',
+  '早上用完再上妆也不搓泥。',
+  '味道是淡淡的植物香。',
+  '敏感肌用着没有刺痛。',
+  '坚持一个月，气色好了。',
+  '滴管设计很方便。',
+  '用花粉换的，很划算。',
+  '冬天用稍微有点干，配面霜就好。',
+  '包装结实，物流也快。',
+  '推荐给了同事。',
+  '质地像水一样清爽。',
+  '晚上用第二天皮肤很软。',
+  '和面膜一起用效果更好。',
+  '瓶子小巧，出差带着方便。',
+  '用量很省，一滴就够半脸。',
+  '颜值很高，放在桌上也好看。',
+  '连续用了三周，痘印淡了一些。',
+  '家里人都在用。',
+  '客服回复很耐心。',
+  '期待出大容量装。',
+  '会员兑换活动很给力。',
+  '已经囤了两瓶。',
+]
+
 const COMMENTS: CommentSeed[] = [
   [1, 'news', 1, 'official', '感谢大家的参与，明年见！', 40, 56, { topStatus: true }],
   [2, 'news', 1, 'second', '现场氛围太好了，学到很多。', 30, 12],
@@ -40,6 +67,7 @@ const COMMENTS: CommentSeed[] = [
   [16, 'goods', 1, 'second', '包装很精致，送人也合适。', 60, 4],
   [17, 'goods', 2, 'demo', '补水效果不错，已经回购。', 100, 8],
   [18, 'goods', 6, 'wang', '连上 APP 就能看到数据，很方便。', 20, 11],
+  ...GOODS_1_REVIEWS.map((content, i): CommentSeed => [200 + i, 'goods', 1, (['chen', 'wang', 'li', 'official'] as const)[i % 4], content, 100 + i * 5, i % 5]),
 ]
 
 const REPLY_TEXTS = [

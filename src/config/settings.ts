@@ -26,6 +26,10 @@ export const settings = {
   get meetingPlayerHost(): string {
     return setting(env.VITE_MEETING_PLAYER_HOST, sameOrigin())
   },
+  /** the meeting hub (chat and signalling) lives at "/hub" on this origin */
+  get meetingHubUrl(): string {
+    return setting(env.VITE_MEETING_HUB_URL, sameOrigin())
+  },
   get agreementSite(): string {
     return setting(env.VITE_AGREEMENT_SITE, sameOrigin())
   },
