@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, expectRoute, freshStart, launchApp, logInByPassword } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -43,13 +43,7 @@ test.describe('the page policy', () => {
     await page.goBack()
 
     await expectRoute(page, 'pages/login/index')
-    const login = activePage(page)
-    await login.getByText('密码登录').tap()
-    await login.getByPlaceholder('手机号码').fill(MOBILE)
-    await login.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
-    await login.getByText('登录即表示同意Palvora').tap()
-    await login.getByRole('button', { name: '登录' }).tap()
-    await expectRoute(page, 'pages/tabBar/home')
+    await logInByPassword(page, MOBILE, PASSWORD)
 
     for (const [label, route] of [
       ['资讯', 'pages/information/index'],
