@@ -31,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_SCALE_CIPHER_KEY?: string
   /** "1": the demo build, with simulated devices on the platform layer. */
   readonly VITE_DEMO?: string
+  /** Origins self-update packages may be downloaded from, comma-separated. Empty: the company server's origin. */
+  readonly VITE_PACKAGE_HOSTS?: string
 }
 
 interface ImportMeta {
