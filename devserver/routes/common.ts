@@ -27,9 +27,10 @@ export function dailyTaskCounts(state: State, memberId: number): { taskId: numbe
   return Object.keys(DAILY_TASKS).map((taskId) => ({ taskId: Number(taskId), count: counts.get(`${memberId}|${today}|${taskId}`) ?? 0 }))
 }
 
-const UPLOAD_KINDS: Record<string, { prefix: string; wrong: string }> = {
-  img: { prefix: 'image/', wrong: '请上传图片文件' },
-  video: { prefix: 'video/', wrong: '请上传视频文件' },
+const MB = 1024 * 1024
+const UPLOAD_KINDS: Record<string, { prefix: string; wrong: string; maxBytes: number; tooLarge: string }> = {
+  img: { prefix: 'image/', wrong: '请上传图片文件', maxBytes: 10 * MB, tooLarge: '图片不能超过10MB' },
+  video: { prefix: 'video/', wrong: '请上传视频文件', maxBytes: 100 * MB, tooLarge: '视频不能超过100MB' },
 }
 
 export function register(api: Api, state: State): void {
@@ -75,6 +76,7 @@ export function register(api: Api, state: State): void {
     const file = form.file
     if (!(file instanceof File)) throw new ApiError(Code.BAD_REQUEST, '请选择文件')
     if (!file.type.toLowerCase().startsWith(kind.prefix)) throw new ApiError(Code.BAD_REQUEST, kind.wrong)
+    if (file.size > kind.maxBytes) throw new ApiError(Code.BAD_REQUEST, kind.tooLarge)
     const stored = putFile(state, {
       body: new Uint8Array(await file.arrayBuffer()),
       contentType: file.type,

@@ -264,6 +264,27 @@ function seedGoods(state: State): GoodsData {
       linePrice: 8999,
       convertQuantity: 12,
     },
+    // the home tab's free product of the day: outside every category, free to exchange
+    {
+      ...base(),
+      id: 12,
+      categoryId: 0,
+      goodsName: '便携保温杯',
+      goodsThumb: demo('goods-12.svg'),
+      description: '双层真空，12 小时保温，350ml。',
+      hits: 960,
+      unrealHits: 400,
+      needPointNumber: 0,
+      likes: 35,
+      collects: 9,
+      picture: demo('goods-12.svg'),
+      attr: [{ name: '容量', value: '350ml' }],
+      content: html('每日限量，免费兑换，每人一份。'),
+      linePrice: 129,
+      promotion: '今日免费领',
+      percentage: 36,
+      convertQuantity: 218,
+    },
   ]
   return {
     categories: [
