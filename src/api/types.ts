@@ -477,3 +477,16 @@ export interface MeetingForm {
   posterImage?: string
   promoter: string
 }
+
+/** A promoted product tile of a theme module: a jump item with its name, line and picture. */
+export interface ThemeModuleItem extends JumpItem {
+  moduleName: string
+  remark: string
+  moduleImage: string
+}
+
+/** A topic members may tag their articles with. */
+export interface NewsTalkOption {
+  id: Id
+  talkName: string
+}
