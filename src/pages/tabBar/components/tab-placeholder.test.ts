@@ -40,7 +40,7 @@ describe('tab pages', () => {
 
   it('shows the query a relaunch brought to a tab page', async () => {
     const stack = await mountPageStack()
-    await stack.open('/pages/tabBar/home?id=3')
+    await stack.open('/pages/tabBar/mine?id=3')
     expect(stack.currentElement()?.querySelector('dd')?.textContent).toBe('3')
   })
 })
