@@ -3,8 +3,9 @@
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
-import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
+import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
+import { communityOf } from '../seed/community'
 import { goodsOf } from '../seed/goods'
 import { homeOf } from '../seed/home'
 import { newsOf } from '../seed/news'
@@ -62,5 +63,13 @@ export function registerTest(test: TestApi, state: State): void {
     if (body.anyDay !== undefined) home.birthdayAnyDay = body.anyDay === true
     if (typeof body.keyword === 'string') home.keyword = body.keyword
     return ok(c, { anyDay: home.birthdayAnyDay, keyword: home.keyword })
+  })
+
+  // the step total the server holds for a member's today (null before any upload)
+  test.get('/steps', (c) => {
+    const mobile = (c.req.query('mobile') ?? '').trim()
+    const member = [...state.members.values()].find((m) => m.mobile === mobile)
+    if (!member) return fail(c, Code.NOT_FOUND, '没有该号码的会员')
+    return ok(c, communityOf(state).steps.get(`${member.id}|${dayKey(state.now())}`) ?? null)
   })
 }
