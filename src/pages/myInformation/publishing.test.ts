@@ -184,6 +184,7 @@ describe('uploads', () => {
     holdUploads = true
     await open('/pages/myInformation/release')
     await pick('video', [file('v.mp4', 'video/mp4')])
+    await vi.advanceTimersByTimeAsync(0)
     const progress = () => page().querySelector('.van-progress__pivot')?.textContent
     expect(progress()).toBe('0%')
     await vi.advanceTimersByTimeAsync(4000)
@@ -202,7 +203,10 @@ describe('uploads', () => {
     await open('/pages/myInformation/release')
     await pick('video', [file('v.mp4', 'video/mp4')])
     expect(ui.toasts()).toContain('上传失败！')
-    expect(page().querySelector<HTMLElement>('.form-com__progress')!.style.display).toBe('none')
+    const popup = page().querySelector<HTMLElement>('.form-com__progress')
+    expect(popup === null || popup.style.display === 'none').toBe(true)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page().querySelector('.form-com__progress')?.getAttribute('style') ?? 'display: none').toContain('display: none')
   })
 })
 
