@@ -3,20 +3,14 @@
 // against a plain upload of the same file to the same route from the same page in the same run.
 // Target 1.15x: the form sends the file as it is and reads it once.
 // Run with `npm run bench` (it builds first), or `tsx bench/publishing.ts` after a build.
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { serve } from '@hono/node-server'
-import { createServer } from '../devserver/app'
-import { issueToken } from '../devserver/lib/auth'
-import { findMemberByMobile } from '../devserver/lib/members'
-import { DEMO_MOBILE } from '../devserver/seed/members'
 import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, PHONE, round } from './phone'
+import { startBenchServer } from './server'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const VIDEO_BYTES = 20 * 1024 * 1024
@@ -25,28 +19,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'publishing-results.json')
 
-async function startServer() {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
-    s.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    /** fresh demo data (an empty file store) and a token of the demo member */
-    reset(): string {
-      state.reset()
-      return issueToken(state, findMemberByMobile(state, DEMO_MOBILE)!)
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      }),
-  }
-}
 
 /** Loopback, no network throttling; the phone's CPU. */
 async function loopbackPhone(browser: Browser, origin: string, token: string): Promise<{ page: Page; close(): Promise<void> }> {
@@ -123,7 +95,7 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'pvr-bench-'))
   const video = path.join(dir, 'walk.mp4')
   writeFileSync(video, randomBytes(VIDEO_BYTES))
-  const server = await startServer()
+  const server = await startBenchServer(dist)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const forms: number[] = []
   const plains: number[] = []
