@@ -17,17 +17,19 @@ async function serverSteps(page: Page): Promise<number | null> {
   return ((await res.json()) as { data: number | null }).data
 }
 
-/** Start, log in, land on the home tab with the demo's counter held still at 0. */
+/** Start, log in, land on the home tab with the demo's counter held still at 0 and its pop-up open. */
 async function logInToHome(page: Page): Promise<void> {
-  await freshStart(page)
   await launchApp(page)
   await setSteps(page, 0, false)
   await expectRoute(page, 'pages/login/index')
-  await logInByPassword(page, MOBILE, PASSWORD)
+  await logInByPassword(page, MOBILE, PASSWORD, { keepPopup: true })
 }
 
 test.describe('the home tab', () => {
   test('after login it shows its sections and the open-screen pop-up once; news and search open; step totals reach the server', async ({ page }) => {
+    await freshStart(page)
+    // birthday cards were shown this year already: the advertisement, whatever the day
+    await page.evaluate(() => window.localStorage.setItem('is_birthday', JSON.stringify(String(new Date().getFullYear()))))
     await logInToHome(page)
     const home = activePage(page)
 
@@ -76,10 +78,7 @@ test.describe('the home tab', () => {
     await freshStart(page)
     const res = await page.request.post('/__test/home', { data: { anyDay: true } })
     expect(res.ok()).toBe(true)
-    await launchApp(page)
-    await setSteps(page, 0, false)
-    await expectRoute(page, 'pages/login/index')
-    await logInByPassword(page, MOBILE, PASSWORD)
+    await logInToHome(page)
     const cards = page.locator('.home-popup--type1')
     await expect(cards.locator('.home-popup__img').first()).toHaveAttribute('src', /birthday-1\.svg$/)
     await page.screenshot({ path: 'test-results/home-birthday.png' })
