@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { answerVersionCall } from '@/common/update-testing'
 import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 import { currentPage, mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
-import { switchTab } from '@/platform/pages'
+import { startPullDownRefresh, switchTab } from '@/platform/pages'
 import { stepCounterTestHandle as counter } from '@/platform/step-counter'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, useSystemInfoProvider, type Platform } from '@/platform/system'
@@ -120,7 +120,7 @@ describe('the home tab on show', () => {
     expect(texts('.home-top__badge')).toEqual(['5', '5'])
   })
 
-  it('starts all eleven loaders again on every show and writes "下拉刷新" on a pull-down', async () => {
+  it('starts all eleven loaders again on every show, not the first-load duties', async () => {
     const count = () => sentPaths().filter((p) => p === 'POST /api/news/list').length
     expect(count()).toBe(1)
     await switchTab({ url: '/pages/tabBar/study' })
@@ -128,6 +128,22 @@ describe('the home tab on show', () => {
     await settle()
     expect(count()).toBe(2)
     expect(sentPaths().filter((p) => p === 'GET /api/ad/list/birthdayCard')).toHaveLength(1)
+  })
+
+  it('a pull-down writes "下拉刷新", starts the eleven loaders and ends 2000 ms later whatever the replies', async () => {
+    const log = vi.spyOn(console, 'log')
+    const before = server.sent.length
+    // the replies never come
+    server.on('POST /api/news/list', () => new Promise(() => undefined))
+    await startPullDownRefresh()
+    await settle()
+    expect(log).toHaveBeenCalledWith('下拉刷新')
+    expect(server.sent.length - before).toBe(11)
+    expect(currentPage()!.view.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(currentPage()!.view.refreshing).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(currentPage()!.view.refreshing).toBe(false)
   })
 
   it('pins the second header once scrolled past 30 px', async () => {
