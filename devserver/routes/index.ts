@@ -7,6 +7,7 @@ import * as composite from './composite'
 import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
+import * as health from './health'
 import * as login from './login'
 import * as member from './member'
 import * as news from './news'
@@ -39,4 +40,5 @@ export const routeFiles: RouteFile[] = [
   goods,
   member,
   version,
+  health,
 ]
