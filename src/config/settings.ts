@@ -32,7 +32,7 @@ export const settings = {
   get scaleVendorUrl(): string {
     return setting(env.VITE_SCALE_VENDOR_URL, `${sameOrigin()}/vendor`)
   },
-  scaleVendorAccount: setting(env.VITE_SCALE_VENDOR_ACCOUNT, 'palvora-demo'),
+  scaleVendorAccount: setting(env.VITE_SCALE_VENDOR_ACCOUNT, 'pvdemo01'),
   /** unset: the scale library's own default key */
   scaleCipherKey: env.VITE_SCALE_CIPHER_KEY || undefined,
   demo: setting(env.VITE_DEMO, '1') === '1',
