@@ -18,7 +18,7 @@ describe('defaults', () => {
 
   it('carry the library options', () => {
     expect(getStaticConfig()).toMatchObject({
-      appId: '',
+      appId: 'pvdemo01',
       appType: 'xcx_third',
       useServerAlgorithm: true,
       useNewAlgorithm: true,
