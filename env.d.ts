@@ -29,6 +29,8 @@ interface ImportMetaEnv {
   readonly VITE_SCALE_CIPHER_KEY?: string
   /** "1": the demo build, with simulated devices on the platform layer. */
   readonly VITE_DEMO?: string
+  /** "simulated" (default) or "web" (the browser's Web Bluetooth, where it is offered). */
+  readonly VITE_BLUETOOTH?: string
 }
 
 interface ImportMeta {

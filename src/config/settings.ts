@@ -36,6 +36,8 @@ export const settings = {
   /** unset: the scale library's own default key */
   scaleCipherKey: env.VITE_SCALE_CIPHER_KEY || undefined,
   demo: setting(env.VITE_DEMO, '1') === '1',
+  /** "web": the browser's Web Bluetooth; anything else the simulated radio */
+  bluetooth: env.VITE_BLUETOOTH === 'web' ? ('web' as const) : ('simulated' as const),
 }
 
 export function baseURL(): string {
