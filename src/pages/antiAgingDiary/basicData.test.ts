@@ -23,7 +23,7 @@ beforeEach(async () => {
   server.on('POST /api/healthUserRecord/add', { code: 200, msg: '', data: null })
   server.on('POST /api/healthUserMonthPlan/add', { code: 200, msg: '', data: null })
   stack = await mountPageStack({
-    pages: { 'pages/antiAgingDiary/basicDataWeigh': stubPage('weigh'), 'pages/set/index': stubPage('set') },
+    pages: { 'pages/antiAgingDiary/basicDataWeigh': stubPage('weigh'), 'pages/set/index': stubPage('settings') },
   })
 })
 
