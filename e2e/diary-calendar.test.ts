@@ -1,19 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
-
-const MOBILE = '13800000000'
-const PASSWORD = 'Palvora@2027'
-
-async function signedInAt(page: Page, route: string): Promise<string> {
-  await freshStart(page)
-  const res = await page.request.post('/prod-api/api/user/login/pwd', {
-    data: { type: 'pwd', username: MOBILE, password: PASSWORD, code: '', cid: null },
-  })
-  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
-  await page.evaluate((value) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(value)), token)
-  await launchApp(page, route)
-  return token
-}
+import { activePage, expectRoute, signedInAt } from './helpers'
 
 async function pick(page: Page, row: string): Promise<void> {
   const picker = page.locator('.van-popup--bottom .van-picker')

@@ -1,21 +1,7 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, expectRoute, signedInAt } from './helpers'
 
 const MOBILE = '13800000000'
-const PASSWORD = 'Palvora@2027'
-
-/** The demo member, signed in, opens the app straight at a route. */
-async function signedInAt(page: Page, route: string, { emptyDay = false } = {}): Promise<string> {
-  await freshStart(page)
-  if (emptyDay) await page.request.post('/__test/health/clear-today', { data: { mobile: MOBILE } })
-  const res = await page.request.post('/prod-api/api/user/login/pwd', {
-    data: { type: 'pwd', username: MOBILE, password: PASSWORD, code: '', cid: null },
-  })
-  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
-  await page.evaluate((value) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(value)), token)
-  await launchApp(page, route)
-  return token
-}
 
 function localDay(): string {
   const d = new Date(Date.now() + 8 * 3600_000)
@@ -30,7 +16,9 @@ async function recordsOfToday(page: Page) {
 test.describe('weighing on the demo scale', () => {
   for (const emptyDay of [false, true]) {
     test(`a member weighs from the basic-data page${emptyDay ? ', starting from an empty day' : ''}`, async ({ page }) => {
-      await signedInAt(page, 'pages/antiAgingDiary/basicData', { emptyDay })
+      await signedInAt(page, 'pages/antiAgingDiary/basicData', async () => {
+        if (emptyDay) await page.request.post('/__test/health/clear-today', { data: { mobile: MOBILE } })
+      })
       const basic = activePage(page)
       await expect(basic.getByRole('heading', { name: '基础数据记录' })).toBeVisible()
       if (emptyDay) {

@@ -53,3 +53,19 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     setVisibility('visible')
   })
 }
+
+/**
+ * Fresh demo data, the demo member signed in (the token stored as the app stores it), and the
+ * app opened at `route`. `beforeLaunch` runs after the reset, for a test's own set-up.
+ */
+export async function signedInAt(page: Page, route: string, beforeLaunch?: () => Promise<unknown>): Promise<string> {
+  await freshStart(page)
+  await beforeLaunch?.()
+  const res = await page.request.post('/prod-api/api/user/login/pwd', {
+    data: { type: 'pwd', username: '13800000000', password: 'Palvora@2027', code: '', cid: null },
+  })
+  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
+  await page.evaluate((value) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(value)), token)
+  await launchApp(page, route)
+  return token
+}
