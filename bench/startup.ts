@@ -9,7 +9,6 @@
 //      library must not be among them; its own chunk size is reported)
 //
 // Each timed figure is the median of RUNS runs, each run in a fresh browser context (cold cache).
-import { execSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
@@ -22,6 +21,7 @@ import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { createServer } from '../devserver/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage as phoneContext, round } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -29,34 +29,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')
 
-/** Lighthouse-like mobile profile. */
-const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
-const CPU_SLOWDOWN = 4
 const LOGIN_WAIT_MS = 1000
 const AD_IMAGE = '/static/demo/start-page.svg'
 
 const OBSERVER = readFileSync(path.join(root, 'bench', 'observer.js'), 'utf8')
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH')
-}
+const phonePage = (browser: Browser, origin: string) => phoneContext(browser, origin, { initScript: OBSERVER })
 
 const BARE_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -105,26 +83,6 @@ async function readMarks(page: Page): Promise<Marks> {
 
 async function waitMark(page: Page, key: keyof Marks, timeout = 60_000): Promise<void> {
   await page.waitForFunction((k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k] !== undefined, key, { timeout, polling: 50 })
-}
-
-async function phonePage(browser: Browser, origin: string): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    ...PHONE,
-    // the member has agreed to the first start's privacy prompt on this phone
-    storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'privacy_prompt_version', value: JSON.stringify('1') }] }] },
-  })
-  await context.addInitScript({ content: OBSERVER })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: NETWORK.latencyMs,
-    downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
-    uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, close: () => context.close() }
 }
 
 const shownAt = (marks: Marks): number => marks.adShown ?? NaN
@@ -185,15 +143,6 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (sorted.length === 0) return NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const round = (v: number, digits = 0) => Number(v.toFixed(digits))
-
 function gzipSizes(paths: string[]): { files: Array<{ path: string; bytes: number; gzip: number }>; gzip: number } {
   const files = [...new Set(paths)].sort().map((p) => {
     const body = readFileSync(path.join(dist, decodeURIComponent(p)))
@@ -215,7 +164,7 @@ async function main(): Promise<void> {
   const server = await startServer()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const bare: number[] = []
   const runs: AppRun[] = []

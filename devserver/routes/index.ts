@@ -9,8 +9,10 @@ import * as course from './course'
 import * as goods from './goods'
 import * as health from './health'
 import * as login from './login'
+import * as meeting from './meeting'
 import * as member from './member'
 import * as news from './news'
+import * as search from './search'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
@@ -40,5 +42,7 @@ export const routeFiles: RouteFile[] = [
   goods,
   member,
   version,
+  meeting,
+  search,
   health,
 ]
