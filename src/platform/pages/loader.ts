@@ -41,6 +41,11 @@ export async function loadPageComponent(route: RouteRecord): Promise<Component> 
   return component
 }
 
+/** A page that comes with the app's first chunk: its first open fetches nothing. */
+export function includePage(routePath: string, component: Component): void {
+  loaded.set(routePath.replace(/^\/+/, ''), component)
+}
+
 /** Fetches a page's chunk ahead of its first open; a failure is left for the open to report. */
 export function preloadPageComponent(route: RouteRecord): void {
   loadPageComponent(route).catch(() => undefined)
