@@ -15,6 +15,8 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // every browser the app runs in knows module preloads
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

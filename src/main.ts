@@ -1,16 +1,10 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { entryRoute } from '@/config/routes'
-import { includePage } from '@/platform/pages'
-import StartPage from '@/pages/login/pilotDiagram.vue'
 import { settings } from '@/config/settings'
 import { useBluetoothProvider } from '@/platform/bluetooth'
 import { initRequest } from '@/utils/request'
 import { $handlePageView, defaultAvatar, jumpToHomepage, onPreviewImage } from '@/utils/utils'
 import './static/app.css'
-
-// the entry page comes with the first chunk: showing it takes no second round trip
-includePage(entryRoute.path, StartPage)
 
 const app = createApp(App)
 const $http = initRequest()

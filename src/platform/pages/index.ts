@@ -28,7 +28,6 @@ export {
   usePage,
 } from './hooks'
 export { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, preloadPage, type PageScrollToOptions } from './page-api'
-export { includePage } from './loader'
 export { EventChannel, type ChannelListener } from './event-channel'
 export { parseAddress, parseQuery, type PageAddress, type PageQuery } from './query'
 export type { PageRecord, PageScrollEvent, BackPressEvent } from './page'

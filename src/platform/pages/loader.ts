@@ -2,11 +2,14 @@
 // page is not written yet opens the placeholder page.
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
+import { loadFrameParts, needsFrameParts } from './frame-parts'
 
 type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule>
 
-const pageFiles = import.meta.glob<PageModule>('/src/pages/**/*.vue')
+// the entry page comes with the first chunk: showing it takes no second round trip
+const bundledFiles = import.meta.glob<PageModule>('/src/pages/login/pilotDiagram.vue', { eager: true })
+const pageFiles = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/login/pilotDiagram.vue'])
 
 const loaded = new Map<string, Component>()
 const overrides = new Map<string, PageLoader>()
@@ -16,12 +19,15 @@ export function pageFileOf(routePath: string): string {
 }
 
 export function hasPageFile(routePath: string): boolean {
-  return pageFileOf(routePath) in pageFiles
+  const file = pageFileOf(routePath)
+  return file in pageFiles || file in bundledFiles
 }
 
 async function importPage(routePath: string): Promise<Component> {
   const override = overrides.get(routePath)
   if (override) return (await override()).default
+  const bundled = bundledFiles[pageFileOf(routePath)]
+  if (bundled) return bundled.default
   const file = pageFiles[pageFileOf(routePath)]
   if (file) return (await file()).default
   return (await import('@/components/placeholder-page')).PlaceholderPage
@@ -33,17 +39,14 @@ export async function loadPageComponent(route: RouteRecord): Promise<Component> 
   if (cached) return cached
   let component: Component
   try {
+    const parts = needsFrameParts(route) ? loadFrameParts() : null
     component = await importPage(route.path)
+    await parts
   } catch (error) {
     throw new Error(`the page "/${route.path}" could not be loaded: ${String((error as Error)?.message ?? error)}`, { cause: error })
   }
   loaded.set(route.path, component)
   return component
-}
-
-/** A page that comes with the app's first chunk: its first open fetches nothing. */
-export function includePage(routePath: string, component: Component): void {
-  loaded.set(routePath.replace(/^\/+/, ''), component)
 }
 
 /** Fetches a page's chunk ahead of its first open; a failure is left for the open to report. */
