@@ -22,7 +22,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     restoreMocks: true,
-    setupFiles: ['src/utils/http-engine.setup.ts'],
+    setupFiles: ['src/test-setup.ts'],
     // the kit ships its styles as CSS imports, which only the bundler understands
     server: { deps: { inline: ['vant'] } },
   },

@@ -74,37 +74,26 @@ function chromiumPath(): string {
   throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH')
 }
 
-const PAGE_STYLE = '<style>html,body{margin:0;height:100%}img{position:fixed;inset:0;width:100%;height:100%;object-fit:cover}</style>'
+/** A page of its own, with the picture covering the screen as the start page does. */
+function plainPage(title: string, body: string): string {
+  const style = 'html,body{margin:0;height:100%}img{position:fixed;inset:0;width:100%;height:100%;object-fit:cover}'
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" /><title>${title}</title><style>${style}</style></head><body>${body}</body></html>`
+}
 
-const BARE_PAGE = `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>bare</title>
-    ${PAGE_STYLE}
-  </head>
-  <body><img class="bare" src="${AD_IMAGE}" alt="" /></body>
-</html>`
+const BARE_PAGE = plainPage('bare', `<img class="bare" src="${AD_IMAGE}" alt="" />`)
 
 // the same page, but it must ask the server which picture to show
-const FLOOR_PAGE = `<!doctype html>
-<html lang="zh-CN">
-  <head>
-    <meta charset="UTF-8" />
-    <meta name="viewport" content="width=device-width, initial-scale=1" />
-    <title>floor</title>
-    ${PAGE_STYLE}
-  </head>
-  <body><script>
+const FLOOR_PAGE = plainPage(
+  'floor',
+  `<script>
     fetch(${JSON.stringify(AD_REQUEST)}, { headers: { apiToken: '' } }).then((res) => res.json()).then((body) => {
       const img = document.createElement('img')
       img.className = 'bare'
       img.src = body.data[0].image
       document.body.appendChild(img)
     })
-  </script></body>
-</html>`
+  </script>`,
+)
 
 /** The stand-in server with the built app, plus the bare and floor pages, on a free loopback port. */
 async function startServer(): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {

@@ -85,7 +85,7 @@ describe('tabBar fetching ahead', () => {
     useIdleScheduler((run) => idle.push(run))
     const mounted = vi.fn()
     const loads = tabList.map((item) => {
-      const load = vi.fn(() => Promise.resolve({ default: defineComponent({ setup: mounted, render: () => h('div') }) }))
+      const load = vi.fn(() => Promise.resolve({ default: { setup: mounted, render: () => h('div') } }))
       setPageLoader(item.url, load)
       return load
     })

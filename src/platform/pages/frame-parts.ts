@@ -33,3 +33,8 @@ export function loadFrameParts(): Promise<FrameParts> {
   )
   return loading
 }
+
+/** Hands over parts that are already loaded (the unit tests' set-up does). */
+export function provideFrameParts(parts: FrameParts): void {
+  frameParts.value = parts
+}

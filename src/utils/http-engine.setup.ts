@@ -1,5 +1,0 @@
-// Unit tests reach the request layer's engine synchronously, as the app does once it has loaded.
-import axios from 'axios'
-import { provideHttpEngine } from './http-engine'
-
-provideHttpEngine(axios)
