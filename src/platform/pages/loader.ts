@@ -2,7 +2,6 @@
 // page is not written yet opens the placeholder page.
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
-import { loadFrameParts, needsFrameParts } from './frame-parts'
 
 type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule>
@@ -39,9 +38,7 @@ export async function loadPageComponent(route: RouteRecord): Promise<Component> 
   if (cached) return cached
   let component: Component
   try {
-    const parts = needsFrameParts(route) ? loadFrameParts() : null
     component = await importPage(route.path)
-    await parts
   } catch (error) {
     throw new Error(`the page "/${route.path}" could not be loaded: ${String((error as Error)?.message ?? error)}`, { cause: error })
   }
