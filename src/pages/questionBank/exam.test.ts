@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/platform/pages'
-import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
+import { mountPageStack, resetPages, setPageLoader, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { setAppVisible } from '@/platform/pages/stack'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer, type SentRequest } from '@/pages/login/page-testing'
@@ -339,5 +339,22 @@ describe('the result', () => {
     await navigateBack()
     await settle()
     expect(stack.currentRoute()).toBe('pages/tabBar/home')
+  })
+
+  it('a redirect that fails falls back to relaunching the same route', async () => {
+    let tries = 0
+    setPageLoader('pages/medal/index', async () => {
+      tries += 1
+      if (tries === 1) throw new Error('chunk failed')
+      return { default: stubPage('medal') }
+    })
+    await openExam(1, 600)
+    await choose('B')
+    await run(2000)
+    await tap('查看勋章')
+    expect(tries).toBe(2)
+    expect(stack.currentRoute()).toBe('pages/medal/index')
+    // relaunched: the medal page alone
+    expect(stack.wrapper.findAll('.pvr-page')).toHaveLength(1)
   })
 })
