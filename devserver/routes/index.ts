@@ -15,6 +15,9 @@ import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
+import * as profile from './profile'
+import * as memberLists from './memberLists'
+import * as checkin from './checkin'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -39,4 +42,7 @@ export const routeFiles: RouteFile[] = [
   goods,
   member,
   version,
+  profile,
+  memberLists,
+  checkin,
 ]
