@@ -7,7 +7,7 @@ import { permissionsTestHandle } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useSystemInfoProvider, getSystemInfoSync } from '@/platform/system'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import { fakeServer, freshStorage, stubPage, tapText, type Envelope, type FakeServer } from '@/pages/login/page-testing'
+import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 
 const member = {
   id: 1,

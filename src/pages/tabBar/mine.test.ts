@@ -44,6 +44,7 @@ describe('the mine tab', () => {
     expect(labels()).toEqual(['花粉', '会议', '点赞', '收藏', '评论', '浏览', '兑换'])
     expect(getStorageSync('user_id')).toBe('1')
     expect(getStorageSync('config_info')).toEqual({ newsBrowseThreshold: 100 })
+    expect(page().querySelector('.tab-bar__item--active')!.textContent).toContain('我的')
   })
 
   it('shows the first 10 of 12 medals, then "查看更多"', async () => {

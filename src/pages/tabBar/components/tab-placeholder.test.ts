@@ -20,7 +20,6 @@ describe('tab pages', () => {
       ['/pages/information/index', '公司资讯', '资讯'],
       ['/pages/tabBar/product', '产品', '产品'],
       ['/pages/tabBar/study', '学习', '学习'],
-      ['/pages/tabBar/mine', '我的', '我的'],
     ]) {
       await stack.open(route)
       const el = stack.currentElement()
