@@ -21,6 +21,7 @@ import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { createServer } from '../devserver/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
+import { memberAreaRun, type MemberAreaRun } from './member-area'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -106,22 +107,29 @@ async function waitMark(page: Page, key: keyof Marks, timeout = 60_000): Promise
   await page.waitForFunction((k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k] !== undefined, key, { timeout, polling: 50 })
 }
 
-async function phonePage(browser: Browser, origin: string): Promise<{ page: Page; close(): Promise<void> }> {
+/** `network: false` leaves the loopback unthrottled; `localStorage` replaces what the phone holds. */
+async function phonePage(
+  browser: Browser,
+  origin: string,
+  // the member has agreed to the first start's privacy prompt on this phone
+  { network = true, localStorage = { privacy_prompt_version: JSON.stringify('1') } }: { network?: boolean; localStorage?: Record<string, string> } = {},
+): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await browser.newContext({
     ...PHONE,
-    // the member has agreed to the first start's privacy prompt on this phone
-    storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'privacy_prompt_version', value: JSON.stringify('1') }] }] },
+    storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value })) }] },
   })
   await context.addInitScript({ content: OBSERVER })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: NETWORK.latencyMs,
-    downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
-    uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
-  })
+  if (network) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.latencyMs,
+      downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
+      uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
+    })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { page, close: () => context.close() }
 }
@@ -209,6 +217,7 @@ async function main(): Promise<void> {
   })
   const bare: number[] = []
   const runs: AppRun[] = []
+  const memberRuns: MemberAreaRun[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
       server.reset()
@@ -221,6 +230,7 @@ async function main(): Promise<void> {
         bare.push(await bareRun(browser, server.origin))
       }
       process.stderr.write(`run ${i + 1}/${RUNS}: start page ${round(runs[i].startPageMs)} ms, bare ${round(bare[i])} ms\n`)
+      memberRuns.push(await memberAreaRun(browser, server.origin, phonePage))
     }
   } finally {
     await browser.close()
@@ -244,6 +254,11 @@ async function main(): Promise<void> {
     countdownToLoginMs: { median: round(median(runs.map((r) => r.countdownToLoginMs))), samples: runs.map((r) => round(r.countdownToLoginMs)) },
     loginToHomeMs: { median: round(median(runs.map((r) => r.loginToHomeMs))), samples: runs.map((r) => round(r.loginToHomeMs)), lessWaitMs: LOGIN_WAIT_MS },
     startAssets: { gzipBytes: assets.gzip, gzipKiB: round(assets.gzip / 1024, 1), files: assets.files },
+    memberArea: {
+      profile: { network: 'loopback', cpuSlowdown: CPU_SLOWDOWN },
+      mineTabMs: { median: round(median(memberRuns.map((r) => r.mineTabMs))), samples: memberRuns.map((r) => round(r.mineTabMs)) },
+      settingsMs: { median: round(median(memberRuns.map((r) => r.settingsMs))), samples: memberRuns.map((r) => round(r.settingsMs)) },
+    },
   }
   writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n')
 
@@ -251,6 +266,7 @@ async function main(): Promise<void> {
   console.log(`countdown end to login page ready: ${results.countdownToLoginMs.median} ms`)
   console.log(`login reply to home tab shown, less ${LOGIN_WAIT_MS} ms: ${results.loginToHomeMs.median} ms`)
   console.log(`JS and CSS before the start page renders: ${results.startAssets.gzipKiB} KiB gzip (${assets.files.length} files)`)
+  console.log(`tap on "我的" to the nickname shown: ${results.memberArea.mineTabMs.median} ms; on "设置中心" to its rows filled: ${results.memberArea.settingsMs.median} ms`)
 }
 
 main().catch((error) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clipboardTestHandle } from '@/platform/clipboard'
 import { mediaChooserTestHandle, testPicture } from '@/platform/media-chooser'
 import { getCurrentPages } from '@/platform/pages'
@@ -7,6 +7,7 @@ import { permissionsTestHandle } from '@/platform/permissions'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { useSystemInfoProvider, getSystemInfoSync } from '@/platform/system'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { preloadKit } from './components/lazy-kit'
 import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 
 const member = {
@@ -36,6 +37,9 @@ const tree = {
     { id: 110000, name: '北京市', children: [{ id: 110100, name: '北京市', children: [{ id: 110105, name: '朝阳区' }] }] },
   ],
 }
+
+// the page loads these on first use; a test has them ready, as a phone that loaded them once
+beforeAll(preloadKit)
 
 let ui: UiRecorder
 let server: FakeServer
