@@ -3,7 +3,7 @@ import { getCurrentPages } from '@/platform/pages'
 import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import { fakeServer, freshStorage, stubPage, tapText, typeInto, type Envelope, type FakeServer } from '@/pages/login/page-testing'
+import { consoleText, fakeServer, freshStorage, stubPage, tapText, typeInto, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 
 let ui: UiRecorder
 let server: FakeServer
@@ -45,12 +45,7 @@ async function openFromSettings(url: string): Promise<void> {
   await settle()
 }
 
-function consoleText(): string {
-  return (['log', 'info', 'warn', 'error', 'debug'] as const)
-    .flatMap((level) => vi.mocked(console[level]).mock.calls)
-    .map((args) => args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '))
-    .join('\n')
-}
+const logged = () => consoleText(vi.mocked(console))
 
 describe('changing the mobile number', () => {
   beforeEach(() => openFromSettings('/pages/set/changePhone/index?mobile=13800000000'))
@@ -129,7 +124,7 @@ describe('changing the mobile number', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(stack.currentRoute()).toBe('pages/set/index')
-    expect(consoleText()).not.toContain('2468')
+    expect(logged()).not.toContain('2468')
   })
 
   it('leaving during the countdown ends its timer', async () => {
@@ -172,7 +167,7 @@ describe('deregistration', () => {
     await settle()
     expect([getStorageSync('PVR_TOKEN'), getStorageSync('user_id')]).toEqual(['', ''])
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/index'])
-    expect(consoleText()).not.toContain('135790')
+    expect(logged()).not.toContain('135790')
   })
 
   it('a wrong code shows the server\'s message and no dialog', async () => {
@@ -220,7 +215,7 @@ describe('changing the password', () => {
     await settle()
     expect(stack.currentRoute()).toBe('pages/set/index')
     expect(getStorageSync('PVR_TOKEN')).toBe('tok')
-    expect(consoleText()).not.toMatch(/Spring2028|Palvora@2027/)
+    expect(logged()).not.toMatch(/Spring2028|Palvora@2027/)
   })
 
   it('"忘记密码" opens the forgot-password page', async () => {
