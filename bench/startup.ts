@@ -5,11 +5,11 @@
 //      bare HTML page with the same picture, served the same way in the same run
 //   b. the countdown's end to the login page being ready for input
 //   c. the login reply to the home tab being shown, less the 1000 ms the login page waits
-//   d. gzip size of the JavaScript and CSS loaded before the start page renders
+//   d. gzip size of the JavaScript and CSS loaded before the start page renders (the chart
+//      library must not be among them; its own chunk size is reported)
 //
 // Each timed figure is the median of RUNS runs, each run in a fresh browser context (cold cache).
-import { execSync } from 'node:child_process'
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import path from 'node:path'
@@ -21,7 +21,7 @@ import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { createServer } from '../devserver/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
-import { memberAreaRun, type MemberAreaRun } from './member-area'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage as phoneContext, round } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -29,34 +29,12 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')
 
-/** Lighthouse-like mobile profile. */
-const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
-const CPU_SLOWDOWN = 4
 const LOGIN_WAIT_MS = 1000
 const AD_IMAGE = '/static/demo/start-page.svg'
 
 const OBSERVER = readFileSync(path.join(root, 'bench', 'observer.js'), 'utf8')
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH')
-}
+const phonePage = (browser: Browser, origin: string) => phoneContext(browser, origin, { initScript: OBSERVER })
 
 const BARE_PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -105,33 +83,6 @@ async function readMarks(page: Page): Promise<Marks> {
 
 async function waitMark(page: Page, key: keyof Marks, timeout = 60_000): Promise<void> {
   await page.waitForFunction((k) => (window as unknown as { __bench?: Record<string, unknown> }).__bench?.[k] !== undefined, key, { timeout, polling: 50 })
-}
-
-/** `network: false` leaves the loopback unthrottled; `localStorage` replaces what the phone holds. */
-async function phonePage(
-  browser: Browser,
-  origin: string,
-  // the member has agreed to the first start's privacy prompt on this phone
-  { network = true, localStorage = { privacy_prompt_version: JSON.stringify('1') } }: { network?: boolean; localStorage?: Record<string, string> } = {},
-): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    ...PHONE,
-    storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(localStorage).map(([name, value]) => ({ name, value })) }] },
-  })
-  await context.addInitScript({ content: OBSERVER })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  if (network) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: NETWORK.latencyMs,
-      downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
-      uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
-    })
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { page, close: () => context.close() }
 }
 
 const shownAt = (marks: Marks): number => marks.adShown ?? NaN
@@ -192,15 +143,6 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
   }
 }
 
-function median(values: number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (sorted.length === 0) return NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const round = (v: number, digits = 0) => Number(v.toFixed(digits))
-
 function gzipSizes(paths: string[]): { files: Array<{ path: string; bytes: number; gzip: number }>; gzip: number } {
   const files = [...new Set(paths)].sort().map((p) => {
     const body = readFileSync(path.join(dist, decodeURIComponent(p)))
@@ -209,15 +151,23 @@ function gzipSizes(paths: string[]): { files: Array<{ path: string; bytes: numbe
   return { files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) }
 }
 
+/** The chart library's chunk (the diaries load it when their first chart is drawn); null until a page uses it. */
+function chartChunk(): { path: string; gzip: number } | null {
+  const dir = path.join(dist, 'assets')
+  const name = readdirSync(dir).find((f) => /^chart-library-[\w-]+\.js$/.test(f))
+  if (!name) return null
+  const body = readFileSync(path.join(dir, name))
+  return { path: `/assets/${name}`, gzip: gzipSync(body).byteLength }
+}
+
 async function main(): Promise<void> {
   const server = await startServer()
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   })
   const bare: number[] = []
   const runs: AppRun[] = []
-  const memberRuns: MemberAreaRun[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
       server.reset()
@@ -230,7 +180,6 @@ async function main(): Promise<void> {
         bare.push(await bareRun(browser, server.origin))
       }
       process.stderr.write(`run ${i + 1}/${RUNS}: start page ${round(runs[i].startPageMs)} ms, bare ${round(bare[i])} ms\n`)
-      memberRuns.push(await memberAreaRun(browser, server.origin, phonePage))
     }
   } finally {
     await browser.close()
@@ -241,6 +190,7 @@ async function main(): Promise<void> {
   const bareMs = median(bare)
   const ratios = runs.map((r, i) => r.startPageMs / bare[i])
   const assets = gzipSizes(runs.flatMap((r) => r.startAssets))
+  const chart = chartChunk()
   const results = {
     date: new Date().toISOString(),
     runs: RUNS,
@@ -254,11 +204,7 @@ async function main(): Promise<void> {
     countdownToLoginMs: { median: round(median(runs.map((r) => r.countdownToLoginMs))), samples: runs.map((r) => round(r.countdownToLoginMs)) },
     loginToHomeMs: { median: round(median(runs.map((r) => r.loginToHomeMs))), samples: runs.map((r) => round(r.loginToHomeMs)), lessWaitMs: LOGIN_WAIT_MS },
     startAssets: { gzipBytes: assets.gzip, gzipKiB: round(assets.gzip / 1024, 1), files: assets.files },
-    memberArea: {
-      profile: { network: 'loopback', cpuSlowdown: CPU_SLOWDOWN },
-      mineTabMs: { median: round(median(memberRuns.map((r) => r.mineTabMs))), samples: memberRuns.map((r) => round(r.mineTabMs)) },
-      settingsMs: { median: round(median(memberRuns.map((r) => r.settingsMs))), samples: memberRuns.map((r) => round(r.settingsMs)) },
-    },
+    chartChunk: chart ? { path: chart.path, gzipBytes: chart.gzip, gzipKiB: round(chart.gzip / 1024, 1) } : null,
   }
   writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n')
 
@@ -266,7 +212,10 @@ async function main(): Promise<void> {
   console.log(`countdown end to login page ready: ${results.countdownToLoginMs.median} ms`)
   console.log(`login reply to home tab shown, less ${LOGIN_WAIT_MS} ms: ${results.loginToHomeMs.median} ms`)
   console.log(`JS and CSS before the start page renders: ${results.startAssets.gzipKiB} KiB gzip (${assets.files.length} files)`)
-  console.log(`tap on "我的" to the nickname shown: ${results.memberArea.mineTabMs.median} ms; on "设置中心" to its rows filled: ${results.memberArea.settingsMs.median} ms`)
+  console.log(chart ? `chart library chunk: ${round(chart.gzip / 1024, 1)} KiB gzip, loaded on the first chart` : 'chart library chunk: not built (no page draws a chart yet)')
+  if (chart && assets.files.some((f) => f.path === chart.path)) {
+    throw new Error(`the chart library (${chart.path}) loaded before the start page rendered`)
+  }
 }
 
 main().catch((error) => {

@@ -53,3 +53,33 @@ export async function leaveAndReturn(page: Page): Promise<void> {
     setVisibility('visible')
   })
 }
+
+/** The member logs in by password on the login page (already open) and lands on the home tab. */
+export async function logInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+  const login = activePage(page)
+  await login.getByText('密码登录').tap()
+  await login.getByPlaceholder('手机号码').fill(mobile)
+  await login.getByPlaceholder('密码', { exact: true }).fill(password)
+  await login.getByText('登录即表示同意Palvora').tap()
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expectRoute(page, 'pages/tabBar/home')
+}
+
+/** Signs a member in through the stand-in's test route, keeps the token as the app does, and answers it. */
+export async function signIn(page: Page, mobile = '13800000000'): Promise<string> {
+  const res = await page.request.post('/__test/login', { data: { mobile } })
+  expect(res.ok()).toBe(true)
+  const body = (await res.json()) as { code: number; data: { token: string } }
+  expect(body.code).toBe(200)
+  await page.evaluate((token) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(token)), body.data.token)
+  return body.data.token
+}
+
+/** Fresh demo data, the demo member signed in, and the app opened at `route`; `beforeLaunch` runs after the reset. */
+export async function signedInAt(page: Page, route: string, beforeLaunch?: () => Promise<unknown>): Promise<string> {
+  await freshStart(page)
+  await beforeLaunch?.()
+  const token = await signIn(page)
+  await launchApp(page, route)
+  return token
+}

@@ -2,14 +2,16 @@
 // dictionaries, unread counts and the step count.
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
-import type { Api } from '../lib/context'
-import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
-import { putFile, uploadUrl } from '../lib/files'
+import type { Api, TestApi } from '../lib/context'
+import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
+import { putFile, uploadLimit, uploadUrl } from '../lib/files'
 import { MAX_IMAGE_BYTES, sniffImageType } from '../lib/image-sniff'
+import { idText, ownEntry, safeInteger } from '../lib/input'
 import { changePoints, PointsMode } from '../lib/points'
 import type { State } from '../state'
 import type { PointTask } from '../types'
 import { communityOf } from '../seed/community'
+import { dailyTaskLogOf } from '../seed/task-log'
 
 /** The daily tasks: how often a day each counts, and the points task it earns, if any. */
 export const DAILY_TASKS: Record<string, { target: number; points?: PointTask; mode?: number; name: string }> = {
@@ -39,9 +41,10 @@ export function register(api: Api, state: State): void {
   api.post('/api/daily/tasks/add', requireMember, async (c) => {
     const member = currentMember(c)
     const body = await readJsonBody(c)
-    const taskId = String(body.taskId ?? '')
-    const task = DAILY_TASKS[taskId]
+    const taskId = idText(body.taskId) ?? ''
+    const task = ownEntry(DAILY_TASKS, taskId)
     if (!task) throw new ApiError(Code.BAD_REQUEST, '任务不存在')
+    dailyTaskLogOf(state).push({ memberId: member.id, taskId, at: state.now() })
     const key = `${member.id}|${dayKey(state.now())}|${taskId}`
     const counts = communityOf(state).dailyTasks
     const done = counts.get(key) ?? 0
@@ -62,7 +65,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/shop/list', (c) => ok(c, communityOf(state).shops.map((s) => ({ ...s }))))
 
   // the file goes to the server's file store and is served at the answered url (/upload/<name>)
-  api.post('/api/composite/upload', requireMember, async (c) => {
+  api.post('/api/composite/upload', requireMember, uploadLimit, async (c) => {
     const member = currentMember(c)
     let form: Record<string, unknown>
     try {
@@ -70,7 +73,7 @@ export function register(api: Api, state: State): void {
     } catch {
       throw new ApiError(Code.BAD_REQUEST, '请求参数格式错误')
     }
-    const kind = UPLOAD_KINDS[String(form.prevType ?? '')]
+    const kind = ownEntry(UPLOAD_KINDS, form.prevType)
     if (!kind) throw new ApiError(Code.BAD_REQUEST, '上传类型无效')
     const file = form.file
     if (!(file instanceof File)) throw new ApiError(Code.BAD_REQUEST, '请选择文件')
@@ -111,9 +114,19 @@ export function register(api: Api, state: State): void {
   api.post('/api/healthUserStep/add', requireMember, async (c) => {
     const member = currentMember(c)
     const body = await readJsonBody(c)
-    const steps = Number(body.stepNumber)
-    if (!Number.isSafeInteger(steps) || steps < 0 || steps > 200_000) throw new ApiError(Code.BAD_REQUEST, '步数无效')
+    const steps = safeInteger(body.stepNumber)
+    if (steps === undefined || steps < 0 || steps > 200_000) throw new ApiError(Code.BAD_REQUEST, '步数无效')
     communityOf(state).steps.set(`${member.id}|${dayKey(state.now())}`, steps)
     return ok(c, null)
+  })
+}
+
+export function registerTest(test: TestApi, state: State): void {
+  // every daily-task report of a member, oldest first (the day's counts stop at their targets)
+  test.get('/daily-tasks', (c) => {
+    const mobile = (c.req.query('mobile') ?? '').trim()
+    const member = [...state.members.values()].find((m) => m.mobile === mobile)
+    if (!member) return fail(c, Code.NOT_FOUND, '没有该号码的会员')
+    return ok(c, dailyTaskLogOf(state).filter((r) => r.memberId === member.id).map((r) => ({ taskId: r.taskId, at: r.at })))
   })
 }

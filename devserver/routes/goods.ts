@@ -5,7 +5,7 @@ import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
 import type { GoodsRecord } from '../seed/content-types'
 import { goodsOf } from '../seed/goods'
-import { categoryAndBelow, readId, readOptionalId } from './content-lib'
+import { categoryAndBelow, categoryTree, readId, readOptionalId, toggleMark } from './content-lib'
 import { addComment, commentsOf, commentView, toggleCommentLike } from './threads'
 import { recordBrowse, recordGoodsShare } from './memberLists'
 
@@ -33,18 +33,21 @@ export function goodsView(state: State, goods: GoodsRecord, memberId: number, li
     unrealHits: goods.unrealHits,
     whePointUnlock: goods.whePointUnlock,
     needPointNumber: goods.needPointNumber,
-    pushAt: formatDateTime(goods.pushAt),
-    endAt: formatDateTime(goods.endAt),
+    pushAt: goods.pushAt === null ? '' : formatDateTime(goods.pushAt),
+    endAt: goods.endAt === null ? '' : formatDateTime(goods.endAt),
     useLike: goods.likedBy.has(memberId),
     likes: goods.likes,
     useCollect: goods.collectedBy.has(memberId),
     collects: goods.collects,
-    goodsDetails: {
-      video: goods.video,
-      picture: goods.picture,
-      attr: goods.attr.map((a) => ({ ...a })),
-      content: goods.content,
-    },
+    goodsDetails:
+      goods.hasDetails === false
+        ? null
+        : {
+            video: goods.video,
+            picture: goods.picture,
+            attr: goods.attr.map((a) => ({ ...a })),
+            content: goods.content,
+          },
     prev: at > 0 ? neighbour(list[at - 1]) : null,
     next: at >= 0 ? neighbour(list[at + 1]) : null,
     linePrice: goods.linePrice,
@@ -55,7 +58,43 @@ export function goodsView(state: State, goods: GoodsRecord, memberId: number, li
   }
 }
 
+/**
+ * The products of a category, in catalogue order. With `tag` present and empty (the tab's
+ * "所有产品") a category answers its own and its sub-categories' products; otherwise only its own.
+ */
+export function goodsOfCategory(state: State, categoryId: number, tag: string | undefined): GoodsRecord[] {
+  const data = goodsOf(state)
+  if (!data.categories.some((c) => c.id === categoryId)) throw new ApiError(Code.NOT_FOUND, MSG_CATEGORY_GONE)
+  const ids = tag === '' ? categoryAndBelow(data.categories, categoryId) : new Set([categoryId])
+  return data.goods.filter((g) => ids.has(g.categoryId))
+}
+
+export const MSG_CATEGORY_GONE = '该分类不存在'
+
 export function register(api: Api, state: State): void {
+  api.get('/api/goods/tree', requireMember, (c) => ok(c, categoryTree(goodsOf(state).categories)))
+
+  // the whole list at once: the tab pages nothing
+  api.get('/api/goods/queryList', requireMember, (c) => {
+    const member = currentMember(c)
+    const list = goodsOfCategory(state, readId(c.req.query('categoryId'), '分类'), c.req.query('tag'))
+    return ok(c, list.map((g) => goodsView(state, g, member.id, list)))
+  })
+
+  api.post('/api/goodsLikes/addAndCancel', requireMember, async (c) => {
+    const member = currentMember(c)
+    const goods = findGoods(state, (await readJsonBody(c)).goodsId)
+    const on = toggleMark(goods, 'likes', goods.likedBy, member.id, state.now())
+    return ok(c, null, on ? '点赞成功' : '取消点赞成功')
+  })
+
+  api.post('/api/goodsCollects/addAndCancel', requireMember, async (c) => {
+    const member = currentMember(c)
+    const goods = findGoods(state, (await readJsonBody(c)).goodsId)
+    const on = toggleMark(goods, 'collects', goods.collectedBy, member.id, state.now())
+    return ok(c, null, on ? '收藏成功' : '取消收藏成功')
+  })
+
   // From the product tab the query also names the category the member browsed; the neighbours
   // then stay inside it (and its sub-categories). `tag` selects nothing here: the tab sends it empty.
   api.get('/api/goods/info', requireMember, (c) => {

@@ -7,9 +7,12 @@ import * as composite from './composite'
 import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
+import * as health from './health'
 import * as login from './login'
+import * as meeting from './meeting'
 import * as member from './member'
 import * as news from './news'
+import * as search from './search'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
@@ -42,6 +45,9 @@ export const routeFiles: RouteFile[] = [
   goods,
   member,
   version,
+  meeting,
+  search,
+  health,
   profile,
   memberLists,
   checkin,

@@ -32,6 +32,8 @@ describe('browse and share lists', () => {
     const shares = await w.rows('/api/goodsShare/page', w.demo, { memberId: 1 })
     expect(shares.map((r) => [r.goodsId, r.shareCount])).toEqual([[3, 2], [2, 1]])
     expect((await w.rows('/api/course/courseBrowse/page', w.demo, { memberId: 1 })).map((r) => [r.courseId, typeof r.courseName])).toEqual([[1, 'string']])
+    await w.get('/api/course/info/4', w.demo)
+    expect((await w.rows('/api/course/courseBrowse/page', w.demo, { memberId: 1 })).map((r) => r.courseId)).toEqual([4, 1])
   })
 
   it.each([

@@ -1,9 +1,10 @@
 // Test-only control routes under /__test: tests and browser tests use them to reset the
-// demo data, flip settings and end every login. They are not part of the company API, and
-// PALVORA_TEST_ROUTES=0 (or createServer({ testRoutes: false })) leaves them out.
+// demo data, flip settings and end every login. They are not part of the company API: only
+// PALVORA_TEST_ROUTES=1 (or createServer({ testRoutes: true })) puts them in.
 import type { TestApi } from '../lib/context'
 import { Code, fail, ok, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
+import { auditPoints, noStore } from '../lib/spending'
 
 const KEY_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/
 
@@ -41,4 +42,10 @@ export function registerTest(test: TestApi, state: State): void {
       resources: [...state.resources.keys()],
     }),
   )
+
+  // the points books agree: balances, ledger and exchange records
+  test.get('/points-audit', (c) => {
+    noStore(c)
+    return c.json(auditPoints(state))
+  })
 }

@@ -106,6 +106,15 @@ export interface CourseRecord {
   collectedBy: Marks
 }
 
+/** How far a member got in a course: the last accepted second, whole percent, complete. */
+export interface StudyRecord {
+  memberId: number
+  courseId: number
+  time: number
+  progress: number
+  isComplete: boolean
+}
+
 /** A passed exam, which the member area shows as a medal. */
 export interface ExamPass {
   memberId: number
@@ -125,12 +134,16 @@ export interface GoodsRecord {
   unrealHits: number
   whePointUnlock: boolean
   needPointNumber: number
-  pushAt: number
-  endAt: number
+  /** null: no start set (the window counts as open from the start) */
+  pushAt: number | null
+  /** null: no end set (the app then offers no exchange) */
+  endAt: number | null
   likes: number
   collects: number
   likedBy: Marks
   collectedBy: Marks
+  /** false: the product has no details record at all (no media, table or HTML) */
+  hasDetails?: boolean
   video: string
   picture: string
   attr: { name: string; value: string }[]

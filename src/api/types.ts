@@ -342,6 +342,24 @@ export type CourseListQuery = PageQuery & {
   categoryId: Id
 }
 
+/** The member's study record of one course. */
+export interface CourseStudyRecord {
+  /** whole seconds: the last accepted position */
+  time: number
+  /** whole percent, 0 to 100 */
+  progress: number
+  isComplete: boolean
+}
+
+export type CourseStudyForm = CourseStudyRecord & { courseId: Id }
+
+/** GET /api/course/info/{id}: the course and the member's record, with any further fields. */
+export interface CourseInfoData {
+  spCourseVo: CourseItem
+  spCourseStudyVo?: CourseStudyRecord | null
+  [field: string]: unknown
+}
+
 // ---- products ----
 
 export interface GoodsDetails {
@@ -369,7 +387,8 @@ export interface GoodsItem {
   likes: number
   useCollect: boolean
   collects: number
-  goodsDetails: GoodsDetails
+  /** absent or null: the product has no media, table or details */
+  goodsDetails?: GoodsDetails | null
   prev: { id: Id } | null
   next: { id: Id } | null
   linePrice: number
@@ -433,4 +452,83 @@ export interface DailyVerse {
   title: string
   /** the audio address */
   mpFiles: string
+}
+
+/** A node of the product category tree; the product tab reads two levels. */
+export interface GoodsCategory {
+  id: Id
+  title: string
+  children?: GoodsCategory[]
+}
+
+// ---- meetings ----
+
+/** 0 not started, 1 in progress, 2 ended */
+export type MeetingStatus = 0 | 1 | 2
+
+/** The meeting's host as a user. */
+export interface MeetingPromoter {
+  id: Id
+  avatarUrl?: string
+  nickName?: string
+  /** the person's name, beside the nickname */
+  name?: string
+}
+
+export interface MeetingRecord {
+  meetingId: Id
+  /** the server's row id; only its presence is read */
+  id?: Id
+  /** typed by members to join; also the chat group id and the real-time room id */
+  meetingNo: string
+  meetingTitle: string
+  /** minutes, the chosen `meeting_time_list` entry's `dictValue` */
+  meetingDuration: number | string
+  /** the participant limit as typed */
+  numberOfParticipants: number | string
+  /** planned start, "YYYY-MM-DD HH:mm" local time */
+  timeOfAppointment: string
+  whePasswordRequired: boolean
+  /** six characters; null when none is needed, and for anyone but the host */
+  meetingPassword: string | null
+  posterImage?: string
+  /** the host's user id */
+  promoter: Id
+  promoterDetail?: MeetingPromoter
+  meetingStatus: MeetingStatus
+  /** people in the meeting now; absent is not 0 */
+  realTimeOnlineCount?: number
+  /** the signed-in member reserved it */
+  reserveStatus?: boolean
+  /** room state: the host shows the information card */
+  wheDisplaying?: boolean | number | string
+  /** room state: JSON text of the members speaking */
+  wheTalk?: string
+  /** the signed-in member's points balance */
+  score?: number
+}
+
+/** Admission into the meeting room. */
+export interface MeetingEntry {
+  meetingId: Id
+  participantRecordId: Id
+  isPresenter: boolean
+}
+
+/** Login data of the real-time and chat service. */
+export interface MeetingCredentials {
+  sdkAppId: number
+  userSig: string
+}
+
+/** The create form as sent. */
+export interface MeetingForm {
+  meetingTitle: string
+  meetingDuration: string
+  numberOfParticipants: string
+  timeOfAppointment: string
+  whePasswordRequired: boolean
+  meetingPassword: string | null
+  posterImage?: string
+  promoter: string
 }

@@ -308,10 +308,10 @@ describe('lazy pages', () => {
 
   it('a route without a page file opens the placeholder page with its title and query', async () => {
     await stack.open('/pages/notice/index')
-    await navigateTo({ url: '/pages/product/details?id=3&tag=new' })
+    await navigateTo({ url: '/pages/product/exchange?id=3&tag=new' })
     await settle()
     const text = stack.currentElement()?.textContent ?? ''
-    expect(text).toContain('产品详情')
+    expect(text).toContain('兑换产品')
     expect(text).toContain('tag')
     expect(text).toContain('new')
   })

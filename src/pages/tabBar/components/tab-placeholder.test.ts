@@ -19,7 +19,6 @@ describe('tab pages', () => {
       ['/pages/tabBar/home', '首页', '首页'],
       ['/pages/information/index', '公司资讯', '资讯'],
       ['/pages/tabBar/product', '产品', '产品'],
-      ['/pages/tabBar/study', '学习', '学习'],
     ]) {
       await stack.open(route)
       const el = stack.currentElement()
@@ -38,9 +37,9 @@ describe('tab pages', () => {
     expect(stack.currentElement()?.querySelector('.tab-bar')?.classList).toContain('tab-bar--skin')
   })
 
-  it('shows the query a relaunch brought to the news tab', async () => {
+  it('shows the query a relaunch brought to a tab page', async () => {
     const stack = await mountPageStack()
-    await stack.open('/pages/information/index?id=3')
+    await stack.open('/pages/tabBar/home?id=3')
     expect(stack.currentElement()?.querySelector('dd')?.textContent).toBe('3')
   })
 })

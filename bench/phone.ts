@@ -1,0 +1,72 @@
+// What every benchmark shares: the phone profile, the system Chromium and medians.
+import { execSync } from 'node:child_process'
+import type { Browser, Page } from '@playwright/test'
+
+/** Lighthouse-like mobile profile. */
+export const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
+export const CPU_SLOWDOWN = 4
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium: put chromium on PATH or set CHROMIUM_PATH')
+}
+
+export interface PhonePageOptions {
+  /** a script run in every document before its own */
+  initScript?: string
+  /** more storage entries (values as the app stores them: JSON) */
+  storage?: Record<string, unknown>
+  /** false: the loopback as it is, without the network profile */
+  network?: boolean
+}
+
+/** A fresh context (cold cache) on the phone profile, throttled (the network unless `network` is false). */
+export async function phonePage(browser: Browser, origin: string, options: PhonePageOptions = {}): Promise<{ page: Page; close(): Promise<void> }> {
+  // the member has agreed to the first start's privacy prompt on this phone
+  const stored = { privacy_prompt_version: '1', ...options.storage }
+  const context = await browser.newContext({
+    ...PHONE,
+    storageState: { cookies: [], origins: [{ origin, localStorage: Object.entries(stored).map(([name, value]) => ({ name, value: JSON.stringify(value) })) }] },
+  })
+  if (options.initScript) await context.addInitScript({ content: options.initScript })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  if (options.network !== false) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.latencyMs,
+      downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
+      uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
+    })
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { page, close: () => context.close() }
+}
+
+export function median(values: number[]): number {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
+  if (sorted.length === 0) return NaN
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+export const round = (v: number, digits = 0) => Number(v.toFixed(digits))

@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest'
+import { inExchangeWindow } from './exchange-window'
+
+const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+const NOW = at('2026-05-10 12:00:00')
+
+describe('the exchange window', () => {
+  it.each([
+    ['inside', true, '2026-05-01 00:00:00', '2026-06-01 00:00:00', NOW, true],
+    ['before the start', true, '2026-05-11 00:00:00', '2026-06-01 00:00:00', NOW, false],
+    ['after the end', true, '2026-04-01 00:00:00', '2026-05-01 00:00:00', NOW, false],
+    ['no end', true, '2026-05-01 00:00:00', '', NOW, false],
+    ['no start', true, '', '2026-06-01 00:00:00', NOW, true],
+    ['an unreadable start', true, '2026-05-01T00:00:00', '2026-06-01 00:00:00', NOW, false],
+    ['an unreadable end', true, '2026-05-01 00:00:00', '2026/06/01', NOW, false],
+    ['now equal to the start', true, '2026-05-10 12:00:00', '2026-06-01 00:00:00', NOW, false],
+    ['now equal to the end', true, '2026-05-01 00:00:00', '2026-05-10 12:00:00', NOW, false],
+    ['not offered by the server', false, '2026-05-01 00:00:00', '2026-06-01 00:00:00', NOW, false],
+  ])('%s', (_name, whePointUnlock, pushAt, endAt, now, open) => {
+    expect(inExchangeWindow({ whePointUnlock, pushAt, endAt }, now)).toBe(open)
+  })
+})
