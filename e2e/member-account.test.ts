@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, smsCodeFor } from './helpers'
-import { DEMO_MOBILE, DEMO_PASSWORD, recordConsole, signIn, storedToken } from './member-helpers'
+import { activePage, expectRoute, freshStart, launchApp, logInByPassword, signIn, smsCodeFor } from './helpers'
+import { DEMO_MOBILE, DEMO_PASSWORD, recordConsole, storedToken } from './member-helpers'
 
 const NEW_PASSWORD = 'Spring2028'
 
@@ -30,13 +30,7 @@ test.describe('the member\'s account', () => {
     await expectRoute(page, 'pages/login/index')
     expect(await storedToken(page)).toBe('')
 
-    const login = activePage(page)
-    await login.getByText('密码登录').tap()
-    await login.getByPlaceholder('手机号码').fill(DEMO_MOBILE)
-    await login.getByPlaceholder('密码', { exact: true }).fill(NEW_PASSWORD)
-    await login.getByText('登录即表示同意Palvora').tap()
-    await login.getByRole('button', { name: '登录' }).tap()
-    await expectRoute(page, 'pages/tabBar/home')
+    await logInByPassword(page, DEMO_MOBILE, NEW_PASSWORD)
     const token = await storedToken(page)
     expect(token).not.toBe('')
     for (const secret of [NEW_PASSWORD, DEMO_PASSWORD, token]) {

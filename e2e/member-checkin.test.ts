@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
-import { signIn } from './member-helpers'
+import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
 
 test.describe('check-in and the daily verse', () => {
   test('the member checks in, then hears the day\'s verse to the end and finishes it', async ({ page }) => {

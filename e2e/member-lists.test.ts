@@ -1,6 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
-import { signIn } from './member-helpers'
+import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
 
 test.describe('the member\'s lists', () => {
   test('opens likes, the browse history, a team member\'s lists and the medals from the mine tab', async ({ page }) => {

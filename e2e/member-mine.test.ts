@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
-import { recordConsole, signIn } from './member-helpers'
+import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { recordConsole } from './member-helpers'
 
 test.describe('the mine tab and settings', () => {
   test('the demo member opens "我的", renames herself, picks an avatar and copies her code', async ({ page }) => {
