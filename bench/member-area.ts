@@ -8,15 +8,10 @@
 // each figure is the median of RUNS runs in fresh browser contexts (cold cache). The figures
 // join bench/results.json under "memberArea".
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { serve } from '@hono/node-server'
-import { createServer } from '../devserver/app'
-import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, median, phonePage, round } from './phone'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, median, phonePage, round, signInDemo, startBenchServer } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -24,36 +19,6 @@ const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')
 
 const BUDGET = { mineTabMs: 200, settingsMs: 200 }
-
-async function startServer(): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
-    s.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    reset: () => state.reset(),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      }),
-  }
-}
-
-async function signIn(origin: string): Promise<string> {
-  const res = await fetch(`${origin}/prod-api/api/user/login/pwd`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ type: 'pwd', username: DEMO_MOBILE, password: process.env.PALVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD, code: '', cid: null }),
-  })
-  const body = (await res.json()) as { code: number; data: { apiToken: string } }
-  if (body.code !== 200) throw new Error('the bench could not sign in')
-  return body.data.apiToken
-}
 
 // Kept as text: the bench's own compiler would wrap named functions with a helper the page lacks.
 const TAP_UNTIL_TEXT = `({ tap, tapText, ready, readyText }) => new Promise((resolve, reject) => {
@@ -84,7 +49,7 @@ interface Run {
 }
 
 async function run(browser: Browser, origin: string): Promise<Run> {
-  const token = await signIn(origin)
+  const token = await signInDemo(origin)
   const { page, close } = await phonePage(browser, origin, { storage: { PVR_TOKEN: token }, network: false })
   try {
     await page.goto(`${origin}/#/pages/tabBar/home`)
@@ -110,7 +75,7 @@ async function run(browser: Browser, origin: string): Promise<Run> {
 }
 
 async function main(): Promise<void> {
-  const server = await startServer()
+  const server = await startBenchServer(dist)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const runs: Run[] = []
   try {
