@@ -10,6 +10,7 @@ import { coursesOf, recordExamPass } from '../seed/courses'
 import { bankOf, questionsOf, type ExamSubmission, type QuestionRecord } from '../seed/questions'
 import { categoryAndBelow, categoryTree, profileOf, readId, readRewardPoints, tip, toggleMark } from './content-lib'
 import { addComment, commentsOf, commentView, deleteComment, toggleCommentLike } from './threads'
+import { recordBrowse } from './memberLists'
 
 export const MSG_COURSE_GONE = '该课程不存在'
 
@@ -170,6 +171,7 @@ function registerStudy(api: Api, state: State): void {
   api.get('/api/course/info/:id', requireMember, (c) => {
     const member = currentMember(c)
     const course = findCourse(state, c.req.param('id'))
+    recordBrowse(state, member.id, 'course', course.id)
     return ok(c, { spCourseVo: courseView(state, course, member.id), spCourseStudyVo: studyView(studyOf(state, member.id, course.id)) })
   })
 

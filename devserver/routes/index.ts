@@ -18,6 +18,9 @@ import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
+import * as profile from './profile'
+import * as memberLists from './memberLists'
+import * as checkin from './checkin'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -45,4 +48,7 @@ export const routeFiles: RouteFile[] = [
   meeting,
   search,
   health,
+  profile,
+  memberLists,
+  checkin,
 ]

@@ -36,6 +36,8 @@ function profiles(): CommunityProfile[] {
     { memberId: 9002, nickname: '王阿姨', name: '王秀兰', avatar: avatar(4), sex: '1', fansCount: 6, likes: 30, commentCount: 9 },
     { memberId: 9003, nickname: '营养师李明', name: '李明', avatar: avatar(5), sex: '0', fansCount: 310, likes: 860, commentCount: 52 },
     { memberId: OFFICIAL_ID, nickname: 'Palvora官方', name: 'Palvora', avatar: avatar(6), sex: '', fansCount: 5200, likes: 9800, commentCount: 120 },
+    // a team member who set neither a name nor an avatar
+    { memberId: 9005, nickname: '晨跑的鱼', name: '', avatar: '', sex: '0', fansCount: 0, likes: 0, commentCount: 0 },
   ]
 }
 

@@ -399,6 +399,61 @@ export interface GoodsItem {
   categoryId?: Id
 }
 
+// ---- member area ----
+
+/** A row of the browse and share lists: a product (`goodsId`, `title`) or a course (`courseId`, `courseName`). */
+export interface BrowseRecord {
+  id: Id
+  goodsId?: Id
+  courseId?: Id
+  thumb: string
+  title?: string
+  courseName?: string
+  description: string
+  hits: number
+  unrealHits: number
+  /** share list only */
+  shareCount?: number
+}
+
+/** A row of the member's own comments: the commented item with the comment's fields. */
+export type MyCommentRow = CompositeItem & CommentItem
+
+export interface TeamMember {
+  id: Id
+  avatar: string
+  name: string
+  nickname: string
+  mobile: string
+}
+
+export interface HelpProblem {
+  id: Id
+  problemTitle: string
+  /** plain text; a newline is a line break */
+  replyContent: string
+}
+
+export interface SignRecord {
+  /** a time text holding the check-in day as YYYY-MM-DD */
+  createdAt: string
+  /** the streak */
+  days: number
+}
+
+export interface DailyTaskCount {
+  taskId: Id
+  count: number
+}
+
+export interface DailyVerse {
+  thumb: string
+  /** the verse text */
+  title: string
+  /** the audio address */
+  mpFiles: string
+}
+
 /** A node of the product category tree; the product tab reads two levels. */
 export interface GoodsCategory {
   id: Id

@@ -147,6 +147,9 @@ export function createClient(): { http: HttpClient; instance: AxiosInstance } {
     allowAbsoluteUrls: false,
     validateStatus: (status) => status >= 200 && status < 300,
     transitional: { clarifyTimeoutError: true },
+    // the login rides in the apiToken header, never in a cookie: no XSRF cookie is read, which
+    // would hold every request back for an asynchronous cookie-store look-up
+    withXSRFToken: false,
   })
   instance.interceptors.request.use(onRequest, (error) => Promise.reject(error))
   instance.interceptors.response.use(onReply as never, onTransportFailure)
