@@ -212,6 +212,27 @@ describe('the built app', () => {
     expect(await res.json()).toMatchObject({ code: 404 })
   })
 
+  it.each([
+    ['bytes=0-3', 206, 'bytes 0-3/14', 'cons'],
+    ['bytes=8-', 206, 'bytes 8-13/14', 'log(1)'],
+    ['bytes=-2', 206, 'bytes 12-13/14', '1)'],
+    ['bytes=20-30', 416, 'bytes */14', ''],
+  ])('answers the range %s of a static file', async (range, status, contentRange, body) => {
+    await writeFile(path.join(root, 'clip.mp4'), 'console.log(1)')
+    const { app } = createServer({ staticRoot: root })
+    const res = await app.request('/clip.mp4', { headers: { Range: range, 'Accept-Encoding': 'gzip' } })
+    expect(res.status).toBe(status)
+    expect(res.headers.get('content-range')).toBe(contentRange)
+    expect(res.headers.get('content-encoding')).toBeNull()
+    expect(await res.text()).toBe(body)
+  })
+
+  it('tells a media element that it may ask for ranges', async () => {
+    const { app } = createServer({ staticRoot: root })
+    const res = await app.request('/favicon.ico')
+    expect(res.headers.get('accept-ranges')).toBe('bytes')
+  })
+
   it('gzips scripts for a client that accepts it', async () => {
     const { app } = createServer({ staticRoot: root })
     const res = await app.request('/assets/index-abc.js', { headers: { 'Accept-Encoding': 'gzip' } })

@@ -38,7 +38,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
 
   // stored uploads are images and videos (already compressed, and served by range)
   const gzip = compress()
-  app.use('*', async (c, next) => (c.req.path.startsWith('/upload/') ? next() : gzip(c, next)))
+  // and a ranged answer must keep the bytes it names
+  app.use('*', async (c, next) => (c.req.path.startsWith('/upload/') || c.req.header('Range') ? next() : gzip(c, next)))
 
   const withState = (sub: Hono<ApiEnv>) => {
     sub.use('*', async (c, next) => {

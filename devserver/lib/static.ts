@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
+import { parseRange } from './files'
 
 /** Paths that belong to the server, never to the app's pages. */
 const SERVER_PREFIXES = ['/prod-api', '/vendor', '/upload', '/__test']
@@ -20,7 +21,7 @@ async function fileAt(file: string): Promise<boolean> {
 
 /**
  * Serves the built app from `root` (an absolute directory). Hashed files under /assets/ are
- * cached for good; everything else is revalidated. A GET for an unknown page path gets
+ * cached for good; everything else is revalidated. Files answer single byte ranges. A GET for an unknown page path gets
  * index.html so that a reload lands in the app; a missing file (a name with an extension, or
  * anything under /assets/) stays a 404, so a stale chunk fails plainly instead of parsing HTML.
  */
@@ -28,13 +29,26 @@ export function staticFiles(root: string): MiddlewareHandler {
   const base = path.resolve(root)
   const index = path.join(base, 'index.html')
 
-  const send = async (file: string, cacheControl: string, head: boolean) => {
+  // a byte range is answered as /upload/ answers it: media elements seek by asking for one
+  const send = async (file: string, cacheControl: string, head: boolean, rangeHeader?: string) => {
     const body = await readFile(file)
-    const headers = {
+    const size = body.byteLength
+    const headers: Record<string, string> = {
       'Content-Type': getMimeType(file) ?? 'application/octet-stream',
-      'Content-Length': String(body.byteLength),
+      'Content-Length': String(size),
       'Cache-Control': cacheControl,
+      'Accept-Ranges': 'bytes',
       'X-Content-Type-Options': 'nosniff',
+    }
+    const range = parseRange(rangeHeader, size)
+    if (range === 'bad') {
+      return new Response(null, { status: 416, headers: { ...headers, 'Content-Length': '0', 'Content-Range': `bytes */${size}` } })
+    }
+    if (range) {
+      const part = body.subarray(range.start, range.end + 1)
+      headers['Content-Range'] = `bytes ${range.start}-${range.end}/${size}`
+      headers['Content-Length'] = String(part.byteLength)
+      return new Response(head ? null : part, { status: 206, headers })
     }
     return new Response(head ? null : body, { status: 200, headers })
   }
@@ -56,7 +70,7 @@ export function staticFiles(root: string): MiddlewareHandler {
     const inside = file === base || file.startsWith(base + path.sep)
     if (inside && file !== base && (await fileAt(file))) {
       const immutable = decoded.startsWith('/assets/')
-      return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', head)
+      return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', head, c.req.header('Range'))
     }
 
     const lastSegment = decoded.slice(decoded.lastIndexOf('/') + 1)

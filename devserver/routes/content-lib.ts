@@ -2,6 +2,7 @@
 // mark, moving points for a tip. Not a route file itself.
 import { ApiError, Code } from '../lib/envelope'
 import { changePoints } from '../lib/points'
+import { spendPoints } from '../lib/spending'
 import type { State } from '../state'
 import { communityOf } from '../seed/community'
 import type { Author, CategoryRecord, CommunityProfile, Marks } from '../seed/content-types'
@@ -103,7 +104,7 @@ export function toggleMark<K extends string>(
   return true
 }
 
-export const MSG_POINTS_SHORT = '花粉不足'
+export { MSG_POINTS_SHORT } from '../lib/spending'
 
 /**
  * A tip: the amount leaves the tipper (one ledger entry) and, when the receiver is a member of
@@ -118,8 +119,7 @@ export function tip(
   remark: string,
 ): void {
   if (toId === fromId) throw new ApiError(Code.BAD_REQUEST, '不能打赏自己')
-  const spent = changePoints(state, fromId, -amount, modes.spend, remark)
-  if (!spent) throw new ApiError(Code.POINTS_SHORT, MSG_POINTS_SHORT)
+  spendPoints(state, fromId, amount, modes.spend, remark)
   if (toId !== null && state.members.has(toId)) changePoints(state, toId, amount, modes.gain, remark)
 }
 

@@ -2,11 +2,12 @@ import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
-import { PointsMode } from '../lib/points'
+import { changePoints, PointsMode } from '../lib/points'
+import { noStore, recordExchange, spendOnce } from '../lib/spending'
 import type { State } from '../state'
-import type { CourseRecord } from '../seed/content-types'
+import type { CourseRecord, StudyRecord } from '../seed/content-types'
 import { coursesOf } from '../seed/courses'
-import { categoryAndBelow, categoryTree, profileOf, readId, readRewardPoints, tip } from './content-lib'
+import { categoryAndBelow, categoryTree, profileOf, readId, readRewardPoints, tip, toggleMark } from './content-lib'
 import { addComment, commentsOf, commentView, deleteComment, toggleCommentLike } from './threads'
 
 export const MSG_COURSE_GONE = '该课程不存在'
@@ -117,13 +118,19 @@ export function register(api: Api, state: State): void {
     toggleCommentLike(c, state, 'course', 'courseId'),
   )
 
-  api.get('/api/course/reward/addReward', requireMember, (c) => {
-    const member = currentMember(c)
-    const course = findCourse(state, c.req.query('courseId'))
-    const amount = readRewardPoints(c.req.query('rewardPoints'))
-    tip(state, member.id, course.publisherId, amount, { spend: PointsMode.TIP_COURSE, gain: PointsMode.COURSE_TIPPED }, course.courseName)
-    return ok(c, null, '打赏成功')
-  })
+  api.get('/api/course/reward/addReward', requireMember, (c) =>
+    spendOnce(c, state, () => {
+      const member = currentMember(c)
+      const course = findCourse(state, c.req.query('courseId'))
+      const amount = readRewardPoints(c.req.query('rewardPoints'))
+      tip(state, member.id, course.publisherId, amount, { spend: PointsMode.TIP_COURSE, gain: PointsMode.COURSE_TIPPED }, course.courseName)
+      return { msg: '打赏成功' }
+    }),
+  )
+
+  registerStudy(api, state)
+  registerCourseMarks(api, state)
+  registerCourseExchange(api, state)
 
   // the member's medals: every passed exam, newest first, with the two monthly counts
   api.post('/api/course/examination/select', requireMember, (c) => {
@@ -133,4 +140,116 @@ export function register(api: Api, state: State): void {
       ...monthCounts(state, medals.map((m) => m.pass.passedAt)),
     })
   })
+}
+
+export const MSG_ALREADY_OWNED = '该课程已兑换，无需重复兑换'
+export const MSG_FREE_COURSE = '该课程无需兑换'
+
+/** The member's study record of a course, if any. */
+export function studyOf(state: State, memberId: number, courseId: number): StudyRecord | undefined {
+  return coursesOf(state).studies.find((s) => s.memberId === memberId && s.courseId === courseId)
+}
+
+function studyView(record: StudyRecord | undefined) {
+  return record ? { time: record.time, progress: record.progress, isComplete: record.isComplete } : null
+}
+
+/** A whole number in [min, max], from a JSON number or its text. */
+function readWhole(raw: unknown, label: string, min: number, max: number): number {
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\s*\d+\s*$/.test(raw) ? Number(raw) : NaN
+  if (!Number.isSafeInteger(n) || n < min || n > max) throw new ApiError(Code.BAD_REQUEST, `${label}无效`)
+  return n
+}
+
+const MAX_STUDY_SECONDS = 24 * 3600
+
+function registerStudy(api: Api, state: State): void {
+  // the course with the member's own marks, and the member's study record (null before any)
+  api.get('/api/course/info/:id', requireMember, (c) => {
+    const member = currentMember(c)
+    const course = findCourse(state, c.req.param('id'))
+    return ok(c, { spCourseVo: courseView(state, course, member.id), spCourseStudyVo: studyView(studyOf(state, member.id, course.id)) })
+  })
+
+  api.get('/api/course/courseStudy/process/:id', requireMember, (c) => {
+    const member = currentMember(c)
+    const course = findCourse(state, c.req.param('id'))
+    return ok(c, studyView(studyOf(state, member.id, course.id)))
+  })
+
+  // the latest position and progress replace the old ones; a completed course stays complete
+  api.post('/api/course/courseStudy/add', requireMember, async (c) => {
+    const member = currentMember(c)
+    const body = await readJsonBody(c)
+    const course = findCourse(state, body.courseId)
+    const time = readWhole(body.time, '学习时长', 0, MAX_STUDY_SECONDS)
+    const progress = readWhole(body.progress, '学习进度', 0, 100)
+    if (typeof body.isComplete !== 'boolean') throw new ApiError(Code.BAD_REQUEST, '完成状态无效')
+    const studies = coursesOf(state).studies
+    const record = studyOf(state, member.id, course.id)
+    if (record) {
+      record.time = time
+      record.progress = progress
+      record.isComplete = record.isComplete || body.isComplete
+    } else {
+      studies.push({ memberId: member.id, courseId: course.id, time, progress, isComplete: body.isComplete })
+    }
+    return ok(c, null)
+  })
+
+  // the course's browse reward: once per member and course, while the task is on
+  api.get('/api/course/courseBrowse/browseCourse/:id', requireMember, (c) => {
+    noStore(c)
+    const member = currentMember(c)
+    const course = findCourse(state, c.req.param('id'))
+    const data = coursesOf(state)
+    const key = `${member.id}|${course.id}`
+    const config = state.pointConfig
+    const points = config.browseCoursePoint
+    if (data.browseRewarded.has(key) || !config.browseCoursePointStatus || !(points > 0)) return ok(c, false)
+    data.browseRewarded.add(key)
+    changePoints(state, member.id, points, PointsMode.WATCH_COURSE, course.courseName)
+    return ok(c, true, `获得${points}花粉`)
+  })
+}
+
+function registerCourseMarks(api: Api, state: State): void {
+  api.get('/api/course/courseLikes/addAndCancel', requireMember, (c) => {
+    noStore(c)
+    const member = currentMember(c)
+    const course = findCourse(state, c.req.query('courseId'))
+    const on = toggleMark(course, 'likes', course.likedBy, member.id, state.now())
+    return ok(c, null, on ? '点赞成功' : '取消点赞成功')
+  })
+
+  api.get('/api/course/courseCollects/addAndCancel', requireMember, (c) => {
+    noStore(c)
+    const member = currentMember(c)
+    const course = findCourse(state, c.req.query('courseId'))
+    const on = toggleMark(course, 'collects', course.collectedBy, member.id, state.now())
+    return ok(c, null, on ? '收藏成功' : '取消收藏成功')
+  })
+}
+
+function registerCourseExchange(api: Api, state: State): void {
+  // a locked course for its price: charge, ledger entry, exchange record and ownership together
+  api.get('/api/pointConvert/convert/course/:id', requireMember, (c) =>
+    spendOnce(c, state, () => {
+      const member = currentMember(c)
+      const course = findCourse(state, c.req.param('id'))
+      if (!course.whePointUnlock) throw new ApiError(Code.BAD_REQUEST, MSG_FREE_COURSE)
+      if (course.convertedBy.has(member.id)) throw new ApiError(Code.BAD_REQUEST, MSG_ALREADY_OWNED)
+      recordExchange(state, {
+        memberId: member.id,
+        kind: 'course',
+        sourceId: course.id,
+        pointNumber: course.needPointNumber,
+        modeValue: PointsMode.EXCHANGE_COURSE,
+        remark: course.courseName,
+        fields: { courseName: course.courseName, courseThumb: course.courseThumb },
+      })
+      course.convertedBy.add(member.id)
+      return { msg: '兑换成功' }
+    }),
+  )
 }

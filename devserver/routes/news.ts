@@ -3,6 +3,7 @@ import { formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
 import { PointsMode } from '../lib/points'
+import { spendOnce } from '../lib/spending'
 import type { State } from '../state'
 import type { NewsRecord } from '../seed/content-types'
 import { newsOf } from '../seed/news'
@@ -138,13 +139,15 @@ export function register(api: Api, state: State): void {
     return ok(c, null, on ? '收藏成功' : '取消收藏成功')
   })
 
-  api.get('/api/news/reward/addReward', requireMember, (c) => {
-    const member = currentMember(c)
-    const item = findNews(state, c.req.query('newsId'))
-    const amount = readRewardPoints(c.req.query('rewardPoints'))
-    tip(state, member.id, item.receiverId, amount, { spend: PointsMode.TIP_NEWS, gain: PointsMode.NEWS_TIPPED }, item.title)
-    return ok(c, null, '打赏成功')
-  })
+  api.get('/api/news/reward/addReward', requireMember, (c) =>
+    spendOnce(c, state, () => {
+      const member = currentMember(c)
+      const item = findNews(state, c.req.query('newsId'))
+      const amount = readRewardPoints(c.req.query('rewardPoints'))
+      tip(state, member.id, item.receiverId, amount, { spend: PointsMode.TIP_NEWS, gain: PointsMode.NEWS_TIPPED }, item.title)
+      return { msg: '打赏成功' }
+    }),
+  )
 
   api.get('/api/news/comment/page', requireMember, (c) => {
     const member = currentMember(c)

@@ -4,6 +4,7 @@
 import type { TestApi } from '../lib/context'
 import { Code, fail, ok, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
+import { auditPoints, noStore } from '../lib/spending'
 
 const KEY_PATTERN = /^[A-Za-z0-9_.-]{1,100}$/
 
@@ -41,4 +42,10 @@ export function registerTest(test: TestApi, state: State): void {
       resources: [...state.resources.keys()],
     }),
   )
+
+  // the points books agree: balances, ledger and exchange records
+  test.get('/points-audit', (c) => {
+    noStore(c)
+    return c.json(auditPoints(state))
+  })
 }

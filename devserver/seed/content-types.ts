@@ -106,6 +106,15 @@ export interface CourseRecord {
   collectedBy: Marks
 }
 
+/** How far a member got in a course: the last accepted second, whole percent, complete. */
+export interface StudyRecord {
+  memberId: number
+  courseId: number
+  time: number
+  progress: number
+  isComplete: boolean
+}
+
 /** A passed exam, which the member area shows as a medal. */
 export interface ExamPass {
   memberId: number

@@ -1,5 +1,6 @@
 import { defineResource, type State } from '../state'
-import type { CategoryRecord, CourseRecord, ExamPass, Marks } from './content-types'
+import type { CategoryRecord, CourseRecord, ExamPass, Marks, StudyRecord } from './content-types'
+import { extraCourses, seedStudies } from './course-catalogue'
 import { DAY_MS, marks } from './news'
 
 const demo = (name: string) => `/static/demo/${name}`
@@ -8,6 +9,10 @@ export interface CourseData {
   categories: CategoryRecord[]
   courses: CourseRecord[]
   examPasses: ExamPass[]
+  /** each member's study record of a course, at most one per pair */
+  studies: StudyRecord[]
+  /** `${memberId}|${courseId}`: the course's browse reward was credited */
+  browseRewarded: Set<string>
 }
 
 function seedCourses(state: State): CourseData {
@@ -138,6 +143,7 @@ function seedCourses(state: State): CourseData {
       likes: 11,
       collects: 4,
     },
+    ...extraCourses(base),
   ]
   return {
     categories: [
@@ -149,8 +155,13 @@ function seedCourses(state: State): CourseData {
       { id: 22, title: '营养补充', parentId: 2 },
       { id: 3, title: '会员成长', parentId: null },
       { id: 31, title: '新人必修', parentId: 3 },
+      { id: 13, title: '每日微课', parentId: 1 },
+      // a top category without sub-categories lists its own courses
+      { id: 4, title: '直播回放', parentId: null },
     ],
     courses,
+    studies: seedStudies(),
+    browseRewarded: new Set(),
     // the demo member holds two medals (its seed's `icon`): a recent one and one from over a month ago
     examPasses: [
       { memberId: 1, courseId: 1, questionIcon: demo('medal-1.svg'), passedAt: now - 2 * DAY_MS },

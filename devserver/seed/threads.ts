@@ -21,6 +21,56 @@ const A: Record<string, Author> = {
 type CommentSeed = [id: number, kind: ThreadKind, itemId: number, author: keyof typeof A, content: string, hoursAgo: number, likes: number, extra?: Partial<CommentRecord>]
 type ReplySeed = [id: number, commentId: number, author: keyof typeof A, text: string, hoursAgo: number, parentId?: number]
 
+// course 1 has a long discussion: a pinned note, many comments and a thread of 12 replies
+const COURSE_ONE_TEXTS = [
+  '课程更新了早餐搭配的部分，欢迎大家在评论区交流。',
+  '每天按这个搭配吃，一个月后体检指标好多了。',
+  '视频讲得很细，适合刚开始注意饮食的人。',
+  '请问素食者怎么补充蛋白质？',
+  '蔬果的量比我想的要多。',
+  '碳水不是敌人，关键是选对种类。',
+  '第三分钟那张图很清楚。',
+  '和家人一起看的，老人也能听懂。',
+  '能推荐几道简单的家常菜吗？',
+  '收藏了，每周复习一次。',
+  '原来吃饭顺序也有讲究。',
+  '早餐一个鸡蛋一杯奶，坚持中。',
+  '希望多出一些外食的建议。',
+  '讲解节奏刚好，不拖沓。',
+  '看完马上调整了晚餐。',
+  '学到了，分享给同事了。',
+  '期待下一节课。',
+  '配图很好看，容易记住。',
+]
+const COURSE_ONE_AUTHORS = ['chen', 'wang', 'li', 'second'] as const
+const COURSE_ONE_COMMENTS: CommentSeed[] = COURSE_ONE_TEXTS.map((text, i): CommentSeed =>
+  i === 0
+    ? [400, 'course', 1, 'official', text, 300, 64, { topStatus: true }]
+    : [400 + i, 'course', 1, COURSE_ONE_AUTHORS[i % 4], text, 200 - i * 8, (i * 7) % 23],
+)
+const COURSE_ONE_THREAD = [
+  '豆制品、奶和蛋都是好来源。',
+  '纯素的话可以多吃豆类和坚果。',
+  '我是素食者，豆腐每天都吃。',
+  '谷物和豆类一起吃更好。',
+  '谢谢老师解答！',
+  '豆腐确实好，做法也多。',
+  '藜麦也不错。',
+  '记下了。',
+  '鹰嘴豆可以试试。',
+  '有没有推荐的食谱？',
+  '后面的课程会讲到。',
+  '期待！',
+]
+// the thread under the question about protein; the sixth reply answers the third
+const COURSE_ONE_REPLIES: ReplySeed[] = COURSE_ONE_THREAD.map((text, i): ReplySeed => [
+  300 + i,
+  403,
+  (['li', 'chen', 'demo', 'wang'] as const)[i % 4],
+  text,
+  150 - i * 4,
+  i === 5 ? 302 : undefined,
+])
 // enough reviews of the first product to page through
 const GOODS_1_REVIEWS = [
   '吸收很快，不油腻。',
@@ -67,6 +117,7 @@ const COMMENTS: CommentSeed[] = [
   [16, 'goods', 1, 'second', '包装很精致，送人也合适。', 60, 4],
   [17, 'goods', 2, 'demo', '补水效果不错，已经回购。', 100, 8],
   [18, 'goods', 6, 'wang', '连上 APP 就能看到数据，很方便。', 20, 11],
+  ...COURSE_ONE_COMMENTS,
   ...GOODS_1_REVIEWS.map((content, i): CommentSeed => [200 + i, 'goods', 1, (['chen', 'wang', 'li', 'official'] as const)[i % 4], content, 100 + i * 5, i % 5]),
 ]
 
@@ -94,6 +145,7 @@ const REPLIES: ReplySeed[] = [
   [6, 11, 'second', '谢谢喜欢，后面还有进阶课。', 45],
   [7, 11, 'demo', '期待进阶课！', 44, 6],
   ...REPLY_TEXTS.map((text, i): ReplySeed => [100 + i, 4, (['chen', 'wang', 'second', 'demo'] as const)[i % 4], text, 19 - i, i === 6 ? 105 : undefined]),
+  ...COURSE_ONE_REPLIES,
 ]
 
 function seedThreads(state: State): ThreadData {

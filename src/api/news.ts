@@ -27,7 +27,7 @@ export function toggleNewsCollect(params: { newsId: Id }): Promise<ApiResponse<n
 }
 
 /** Tips the item's author; rejects with code 501 when the member's points are short. */
-export function addNewsReward(params: { newsId: Id; rewardPoints: string | number }): Promise<ApiResponse<null>> {
+export function addNewsReward(params: { newsId: Id; rewardPoints: string | number; requestId?: string }): Promise<ApiResponse<null>> {
   return $http.get('/api/news/reward/addReward', params)
 }
 

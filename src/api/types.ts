@@ -342,6 +342,24 @@ export type CourseListQuery = PageQuery & {
   categoryId: Id
 }
 
+/** The member's study record of one course. */
+export interface CourseStudyRecord {
+  /** whole seconds: the last accepted position */
+  time: number
+  /** whole percent, 0 to 100 */
+  progress: number
+  isComplete: boolean
+}
+
+export type CourseStudyForm = CourseStudyRecord & { courseId: Id }
+
+/** GET /api/course/info/{id}: the course and the member's record, with any further fields. */
+export interface CourseInfoData {
+  spCourseVo: CourseItem
+  spCourseStudyVo?: CourseStudyRecord | null
+  [field: string]: unknown
+}
+
 // ---- products ----
 
 export interface GoodsDetails {

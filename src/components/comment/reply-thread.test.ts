@@ -233,3 +233,29 @@ describe('reply targets and likes', () => {
     expect(r.likes).toBe(0)
   })
 })
+
+describe('a later page after the thread changed', () => {
+  it('keeps each reply once, by id', async () => {
+    const server = heldServer()
+    const threads = createReplyThreads(server.fetch)
+    const comment = reactive<ThreadComment>({ id: 1, replyNum: 12, replyList: [1, 2, 3, 4, 5].map((id) => reply(id)) })
+    void threads.getReplyList(comment)
+    expect(server.pending[0].query.pageNum).toBe(2)
+    // the server's pages moved by one: its page 2 starts with a reply already here
+    server.answer(0, [5, 6, 7, 8, 9].map((id) => reply(id)), 12)
+    await flush()
+    expect(comment.replyList?.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
+  })
+
+  it('after deleting one of 6 loaded replies the next page asked is 2', async () => {
+    const { fetch, calls } = serverOf(12)
+    const threads = createReplyThreads(fetch)
+    const comment = reactive<ThreadComment>({ id: 1, replyNum: 12 })
+    await threads.clickMore(comment)
+    await threads.clickMore(comment)
+    comment.replyList = comment.replyList!.slice(0, 6)
+    threads.removeReply(comment, 3)
+    await threads.clickMore(comment)
+    expect(calls.at(-1)?.pageNum).toBe(2)
+  })
+})

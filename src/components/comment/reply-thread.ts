@@ -25,6 +25,12 @@ export interface ReplyPageQuery {
 /** Asks one page of a comment's replies; pages add their own keys (a course thread adds `modelId`). */
 export type ReplyPageFetch = (query: ReplyPageQuery) => Promise<PageResponse<ReplyRecord>>
 
+/** A later page after a deletion repeats replies already loaded: each reply stays once, by id. */
+function appendNew(loaded: ReplyRecord[], rows: ReplyRecord[]): ReplyRecord[] {
+  const ids = new Set(loaded.map((reply) => String(reply.id)))
+  return [...loaded, ...rows.filter((reply) => !ids.has(String(reply.id)))]
+}
+
 function loadedCount(comment: ThreadComment): number {
   return comment.replyList?.length ?? 0
 }
@@ -127,7 +133,7 @@ export function createReplyThreads(fetchPage: ReplyPageFetch): ReplyThreads {
     if (generations.get(key(comment)) !== generation) return
     inFlight.delete(key(comment))
     const rows = Array.isArray(reply.rows) ? reply.rows : []
-    comment.replyList = pageNum === 1 ? [...rows] : [...(comment.replyList ?? []), ...rows]
+    comment.replyList = pageNum === 1 ? [...rows] : appendNew(comment.replyList ?? [], rows)
     comment.replyNum = Number(reply.total) || 0
   }
 

@@ -141,7 +141,7 @@ describe('reward-popup when created', () => {
     await flushPromises()
     expect((amountInput(w).element as HTMLInputElement).value).toBe('10')
     await tapSend(w)
-    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: '10', newsId: 42 })
+    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: '10', newsId: 42, requestId: expect.any(String) })
   })
 })
 
@@ -188,7 +188,7 @@ describe('the amount checks', () => {
     await openWith(w)
     await typeAmount(w, amount)
     await tapSend(w)
-    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: amount, newsId: 42 })
+    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: amount, newsId: 42, requestId: expect.any(String) })
   })
 
   it('typing a preset\'s value highlights its tile; tapping a tile takes its value', async () => {
@@ -206,8 +206,8 @@ describe('the amount checks', () => {
 
 describe('sending a tip', () => {
   it.each([
-    ['1', addNewsReward, { rewardPoints: '50', newsId: 42 }],
-    ['2', addCourseReward, { rewardPoints: '50', courseId: 42 }],
+    ['1', addNewsReward, { rewardPoints: '50', newsId: 42, requestId: expect.any(String) }],
+    ['2', addCourseReward, { rewardPoints: '50', courseId: 42, requestId: expect.any(String) }],
   ])('type %s sends its call with the amount and the id', async (type, call, body) => {
     const w = await mountPopup(type)
     await openWith(w, 42)
@@ -274,7 +274,7 @@ describe('sending a tip', () => {
     await openWith(w, 43)
     expect((amountInput(w).element as HTMLInputElement).value).toBe('10')
     await tapSend(w)
-    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: '10', newsId: 43 })
+    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: '10', newsId: 43, requestId: expect.any(String) })
   })
 
   it('the close icon closes it; a tap on the dimmed page does not', async () => {
@@ -299,6 +299,34 @@ describe('sending a tip', () => {
     await flushPromises()
     expect(addNewsReward).toHaveBeenCalledOnce()
     expect(ui.toasts()).toEqual(['打赏成功！'])
+  })
+})
+
+describe('the request id of a tip', () => {
+  const sentIds = () => vi.mocked(addNewsReward).mock.calls.map(([params]) => params.requestId)
+
+  it.each([
+    ['a lost reply keeps it for the next try', new Error('timeout of 60000ms exceeded'), true],
+    ['a refusal renews it', { code: 500, msg: '打赏失败' }, false],
+  ])('%s', async (_name, failure, same) => {
+    vi.mocked(addNewsReward).mockRejectedValueOnce(failure)
+    const w = await mountPopup()
+    await openWith(w)
+    await tapSend(w)
+    await tapSend(w)
+    const [first, second] = sentIds()
+    expect(first).toMatch(/^[A-Za-z0-9_-]{1,64}$/)
+    expect(first === second).toBe(same)
+  })
+
+  it('a success renews it', async () => {
+    const w = await mountPopup()
+    await openWith(w)
+    await tapSend(w)
+    await openWith(w)
+    await tapSend(w)
+    const [first, second] = sentIds()
+    expect(first).not.toBe(second)
   })
 })
 
@@ -359,7 +387,7 @@ describe('when the balance could not be read', () => {
     await typeAmount(w, '50')
     await tapSend(w)
     expect(ui.toasts()).not.toContain('您的花粉不足，请重新输入打赏数量')
-    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: '50', newsId: 42 })
+    expect(addNewsReward).toHaveBeenCalledExactlyOnceWith({ rewardPoints: '50', newsId: 42, requestId: expect.any(String) })
   })
 
   it('a real shortfall still reaches the reminder through the server\'s 501', async () => {
