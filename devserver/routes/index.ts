@@ -10,6 +10,7 @@ import * as goods from './goods'
 import * as login from './login'
 import * as member from './member'
 import * as news from './news'
+import * as pointConvert from './pointConvert'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
@@ -39,4 +40,5 @@ export const routeFiles: RouteFile[] = [
   goods,
   member,
   version,
+  pointConvert,
 ]
