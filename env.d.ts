@@ -19,6 +19,8 @@ interface ImportMetaEnv {
   readonly VITE_MEETING_SHARE_IMAGE?: string
   /** Fallback host of the meeting player. */
   readonly VITE_MEETING_PLAYER_HOST?: string
+  /** Origin of the meeting hub (chat and signalling, at "/hub"). Empty: the app's own origin. */
+  readonly VITE_MEETING_HUB_URL?: string
   /** Site that serves the web edition of the agreements. */
   readonly VITE_AGREEMENT_SITE?: string
   /** Address of the scale vendor's calculation service. */
@@ -29,6 +31,8 @@ interface ImportMetaEnv {
   readonly VITE_SCALE_CIPHER_KEY?: string
   /** "1": the demo build, with simulated devices on the platform layer. */
   readonly VITE_DEMO?: string
+  /** Origins self-update packages may be downloaded from, comma-separated. Empty: the company server's origin. */
+  readonly VITE_PACKAGE_HOSTS?: string
 }
 
 interface ImportMeta {

@@ -3,9 +3,12 @@ import { compress } from 'hono/compress'
 import type { ApiEnv } from './lib/context'
 import { ApiError, Code, failure } from './lib/envelope'
 import { registerUploadServing } from './lib/files'
+import { securityHeaders } from './lib/security'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
 import { h5App } from './h5'
+import { createHub, type Hub, type HubOptions } from './hub'
+import { registerHubTest } from './hub/test-routes'
 import { createState, type State, type StateOptions } from './state'
 import { vendorApp } from './vendor'
 
@@ -14,8 +17,10 @@ export const API_BASE = '/prod-api'
 export interface ServerOptions extends StateOptions {
   /** Absolute directory of the built app; when given, it is served with the page fallback. */
   staticRoot?: string
-  /** The /__test control routes; on unless false. */
+  /** The /__test control routes (a token for any mobile number, seed and clock switches); off unless true. */
   testRoutes?: boolean
+  /** the meeting hub's timers and welcome settings */
+  hub?: HubOptions
 }
 
 const isApiPath = (p: string) => p === API_BASE || p.startsWith(API_BASE + '/')
@@ -32,10 +37,13 @@ function onError(err: Error, c: Context) {
 }
 
 /** The stand-in company server: the Hono app and the state it works on. */
-export function createServer(options: ServerOptions = {}): { app: Hono; state: State } {
+export function createServer(options: ServerOptions = {}): { app: Hono; state: State; hub: Hub } {
   const state = createState(options)
+  // the meeting hub; a Node server serves it with hub.attach(server)
+  const hub = createHub(state, options.hub)
   const app = new Hono()
 
+  app.use('*', securityHeaders())
   // stored uploads are images and videos (already compressed, and served by range)
   const gzip = compress()
   // and a ranged answer must keep the bytes it names
@@ -51,11 +59,12 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   }
   const api = withState(new Hono<ApiEnv>())
   const test = withState(new Hono<ApiEnv>())
-  const testRoutes = options.testRoutes ?? true
+  const testRoutes = options.testRoutes ?? false
   for (const file of routeFiles) {
     file.register?.(api, state)
     if (testRoutes) file.registerTest?.(test, state)
   }
+  if (testRoutes) registerHubTest(test, state, hub)
   app.route(API_BASE, api)
   if (testRoutes) app.route('/__test', test)
   app.route('/vendor', vendorApp)
@@ -67,5 +76,5 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     isApiPath(c.req.path) ? c.json(failure(Code.NOT_FOUND, '接口不存在'), 404) : c.text('Not Found', 404),
   )
   app.onError(onError)
-  return { app, state }
+  return { app, state, hub }
 }

@@ -24,7 +24,8 @@ function readPort(raw: string | undefined, fallback: number): number {
 const dev = process.argv.includes('--dev')
 const port = readPort(process.env.PORT, 4173)
 const demoPassword = process.env.PALVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
-const testRoutes = process.env.PALVORA_TEST_ROUTES !== '0'
+// the /__test routes hand out tokens without a password: only for tests that ask for them
+const testRoutes = process.env.PALVORA_TEST_ROUTES === '1'
 // a password of one's own choosing is not printed
 const shownPassword = demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(PALVORA_DEMO_PASSWORD)'
 
@@ -44,9 +45,11 @@ async function main() {
     })
 
   if (dev) {
-    const { app } = createServer({ demoPassword, testRoutes })
+    const { app, hub } = createServer({ demoPassword, testRoutes })
     const apiPort = port + 1
-    closers.push(closeServer(await listen(app.fetch, apiPort)))
+    const apiServer = await listen(app.fetch, apiPort)
+    hub.attach(apiServer)
+    closers.push(() => hub.close(), closeServer(apiServer))
     const { createServer: createVite } = await import('vite')
     const target = `http://${HOST}:${apiPort}`
     const vite = await createVite({
@@ -62,6 +65,7 @@ async function main() {
           '/upload': { target },
           '/__test': { target },
           '/h5': { target },
+          '/hub': { target, ws: true },
         },
       },
     })
@@ -73,8 +77,10 @@ async function main() {
       console.error('dist/index.html is missing: run "vite build" first (npm start does both)')
       process.exit(1)
     }
-    const { app } = createServer({ demoPassword, testRoutes, staticRoot })
-    closers.push(closeServer(await listen(app.fetch, port)))
+    const { app, hub } = createServer({ demoPassword, testRoutes, staticRoot })
+    const server = await listen(app.fetch, port)
+    hub.attach(server)
+    closers.push(() => hub.close(), closeServer(server))
   }
 
   console.log(

@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test'
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, expectRoute, freshStart, launchApp, logInByPassword } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -64,13 +64,7 @@ test.describe('courses', () => {
   test('a member logs in, opens the 60-s course at its saved second, and cannot skip ahead', async ({ page }) => {
     await freshStart(page)
     await launchApp(page, 'pages/login/index')
-    const login = activePage(page)
-    await login.getByText('密码登录').tap()
-    await login.getByPlaceholder('手机号码').fill(MOBILE)
-    await login.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
-    await login.getByText('登录即表示同意Palvora').tap()
-    await login.getByRole('button', { name: '登录' }).tap()
-    await expectRoute(page, 'pages/tabBar/home')
+    await logInByPassword(page, MOBILE, PASSWORD)
 
     await activePage(page).locator('.tab-bar__item', { hasText: '学习' }).tap()
     await expectRoute(page, 'pages/tabBar/study')

@@ -64,3 +64,13 @@ export async function logInByPassword(page: Page, mobile: string, password: stri
   await login.getByRole('button', { name: '登录' }).tap()
   await expectRoute(page, 'pages/tabBar/home')
 }
+
+/** Signs a member in through the stand-in's test route, keeps the token as the app does, and answers it. */
+export async function signIn(page: Page, mobile = '13800000000'): Promise<string> {
+  const res = await page.request.post('/__test/login', { data: { mobile } })
+  expect(res.ok()).toBe(true)
+  const body = (await res.json()) as { code: number; data: { token: string } }
+  expect(body.code).toBe(200)
+  await page.evaluate((token) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(token)), body.data.token)
+  return body.data.token
+}

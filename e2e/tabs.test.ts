@@ -36,7 +36,9 @@ test.describe('tabs', () => {
     await tapTab(page, '产品')
     await expectTab(page, 'pages/tabBar/product', '产品', '产品')
     await tapTab(page, '学习')
-    await expectTab(page, 'pages/tabBar/study', '学习', '学习')
+    // the study tab is a page of its own: its categories stand where a placeholder's title stood
+    await expectRoute(page, 'pages/tabBar/study')
+    await expect(visiblePage(page).locator('.tab-bar__item--active')).toHaveText('学习')
     await tapTab(page, '我的')
     await expectTab(page, 'pages/tabBar/mine', '我的', '我的')
 

@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import { parseRange } from './files'
+import { pagePolicyOf } from './security'
 
 /** Paths that belong to the server, never to the app's pages. */
 const SERVER_PREFIXES = ['/prod-api', '/vendor', '/upload', '/__test']
@@ -33,8 +34,9 @@ export function staticFiles(root: string): MiddlewareHandler {
   const send = async (file: string, cacheControl: string, head: boolean, rangeHeader?: string) => {
     const body = await readFile(file)
     const size = body.byteLength
+    const type = getMimeType(file) ?? 'application/octet-stream'
     const headers: Record<string, string> = {
-      'Content-Type': getMimeType(file) ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': String(size),
       'Cache-Control': cacheControl,
       'Accept-Ranges': 'bytes',
@@ -50,6 +52,9 @@ export function staticFiles(root: string): MiddlewareHandler {
       headers['Content-Length'] = String(part.byteLength)
       return new Response(head ? null : part, { status: 206, headers })
     }
+    // a page carries its policy as a header too, where framing can be refused
+    const policy = type.startsWith('text/html') ? pagePolicyOf(body.toString('utf8')) : null
+    if (policy) headers['Content-Security-Policy'] = policy
     return new Response(head ? null : body, { status: 200, headers })
   }
 

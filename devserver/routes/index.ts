@@ -8,8 +8,10 @@ import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
 import * as login from './login'
+import * as meeting from './meeting'
 import * as member from './member'
 import * as news from './news'
+import * as search from './search'
 import * as pointConvert from './pointConvert'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
@@ -40,5 +42,7 @@ export const routeFiles: RouteFile[] = [
   goods,
   member,
   version,
+  meeting,
+  search,
   pointConvert,
 ]

@@ -11,6 +11,7 @@ import { coursesOf } from '../seed/courses'
 import { goodsOf } from '../seed/goods'
 import { newsOf } from '../seed/news'
 import { byMarkTime, profileOf, readId } from './content-lib'
+import { courseRow, goodsRow, newsRow } from './composite-rows'
 import { medalsOf } from './course'
 
 export const MSG_MEMBER_GONE = '用户不存在'
@@ -78,32 +79,19 @@ function composite(state: State, memberId: number, which: Which) {
       const t = at(g[which])
       return t === undefined
         ? []
-        : [{ at: t, row: { type: 1, itemId: g.id, thumb: g.goodsThumb, title: g.goodsName, description: g.description, hits: g.hits, unrealHits: g.unrealHits } }]
+        : [{ at: t, row: goodsRow(g) }]
     }),
     ...newsOf(state).items.flatMap((n) => {
       const t = at(n[which])
       return t === undefined
         ? []
-        : [{
-            at: t,
-            row: {
-              type: 2,
-              itemId: n.id,
-              isHasMp4: Boolean(n.file),
-              newsSource: n.source,
-              thumb: n.thumb1,
-              title: n.title,
-              description: n.description,
-              hits: n.hits,
-              unrealHits: n.unrealHits,
-            },
-          }]
+        : [{ at: t, row: newsRow(n) }]
     }),
     ...coursesOf(state).courses.flatMap((course) => {
       const t = at(course[which])
       return t === undefined
         ? []
-        : [{ at: t, row: { type: 3, itemId: course.id, thumb: course.courseThumb, title: course.courseName, description: course.description, hits: course.hits, unrealHits: course.unrealHits } }]
+        : [{ at: t, row: courseRow(course) }]
     }),
   ]
   return byMarkTime(rows)

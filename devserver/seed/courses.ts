@@ -37,7 +37,7 @@ function seedCourses(state: State): CourseData {
       categoryId: 11,
       courseName: '营养膳食入门',
       courseThumb: demo('course-1.svg'),
-      description: '从一日三餐开始，学会搭配蛋白质、碳水和蔬果。',
+      description: '从一日三餐开始，学会搭配蛋白质、碳水和蔬果，吃出健康。',
       hits: 860,
       unrealHits: 400,
       courseType: 1,

@@ -1,5 +1,5 @@
 import { $http, type ApiResponse, type PageResponse } from '@/utils/request'
-import type { CommentItem, Id, InteractionItem, NewsCategory, NewsInfoData, NewsItem, PageQuery, ReplyForm } from './types'
+import type { CommentItem, Id, InteractionItem, NewsCategory, NewsInfoData, NewsItem, PageQuery, ReplyForm, ReplyRecord } from './types'
 
 /** The news tab asks {status: 1}; the publishing form asks without a filter. */
 export function getNewsClassifyList(params?: { status?: number }): Promise<ApiResponse<NewsCategory[]>> {
@@ -75,4 +75,19 @@ export function getNewsLikesPage(params: PageQuery): Promise<PageResponse<Intera
 /** Collects of the member's articles. */
 export function getMyCollectPage(params: PageQuery): Promise<PageResponse<InteractionItem>> {
   return $http.get('/api/news/collects/myCollectPage', params)
+}
+
+/** One page of a comment's reply thread. */
+export function getNewsReplyPage(params: PageQuery & { commentId: Id }): Promise<PageResponse<ReplyRecord>> {
+  return $http.get('/api/user/reply/page', params)
+}
+
+/** Likes or unlikes a reply in a news thread. */
+export function toggleNewsReplyLike(params: { commentId: Id; replyId: Id; newsId: Id }): Promise<ApiResponse<null>> {
+  return $http.get('/api/news/commentReplyLikes/addAndCancel', params)
+}
+
+/** Points for reading a rewarded item; `data` is what was credited, null when nothing was. */
+export function compositeBrowseNews(id: Id): Promise<ApiResponse<number | null>> {
+  return $http.get(`/api/composite/browseNews/${encodeURIComponent(String(id))}`)
 }

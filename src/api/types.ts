@@ -406,6 +406,78 @@ export interface GoodsCategory {
   children?: GoodsCategory[]
 }
 
+// ---- meetings ----
+
+/** 0 not started, 1 in progress, 2 ended */
+export type MeetingStatus = 0 | 1 | 2
+
+/** The meeting's host as a user. */
+export interface MeetingPromoter {
+  id: Id
+  avatarUrl?: string
+  nickName?: string
+  /** the person's name, beside the nickname */
+  name?: string
+}
+
+export interface MeetingRecord {
+  meetingId: Id
+  /** the server's row id; only its presence is read */
+  id?: Id
+  /** typed by members to join; also the chat group id and the real-time room id */
+  meetingNo: string
+  meetingTitle: string
+  /** minutes, the chosen `meeting_time_list` entry's `dictValue` */
+  meetingDuration: number | string
+  /** the participant limit as typed */
+  numberOfParticipants: number | string
+  /** planned start, "YYYY-MM-DD HH:mm" local time */
+  timeOfAppointment: string
+  whePasswordRequired: boolean
+  /** six characters; null when none is needed, and for anyone but the host */
+  meetingPassword: string | null
+  posterImage?: string
+  /** the host's user id */
+  promoter: Id
+  promoterDetail?: MeetingPromoter
+  meetingStatus: MeetingStatus
+  /** people in the meeting now; absent is not 0 */
+  realTimeOnlineCount?: number
+  /** the signed-in member reserved it */
+  reserveStatus?: boolean
+  /** room state: the host shows the information card */
+  wheDisplaying?: boolean | number | string
+  /** room state: JSON text of the members speaking */
+  wheTalk?: string
+  /** the signed-in member's points balance */
+  score?: number
+}
+
+/** Admission into the meeting room. */
+export interface MeetingEntry {
+  meetingId: Id
+  participantRecordId: Id
+  isPresenter: boolean
+}
+
+/** Login data of the real-time and chat service. */
+export interface MeetingCredentials {
+  sdkAppId: number
+  userSig: string
+}
+
+/** The create form as sent. */
+export interface MeetingForm {
+  meetingTitle: string
+  meetingDuration: string
+  numberOfParticipants: string
+  timeOfAppointment: string
+  whePasswordRequired: boolean
+  meetingPassword: string | null
+  posterImage?: string
+  promoter: string
+}
+
 // ---- points ----
 
 /** One exchange of points for a product or a course. */

@@ -26,6 +26,10 @@ export const settings = {
   get meetingPlayerHost(): string {
     return setting(env.VITE_MEETING_PLAYER_HOST, sameOrigin())
   },
+  /** the meeting hub (chat and signalling) lives at "/hub" on this origin */
+  get meetingHubUrl(): string {
+    return setting(env.VITE_MEETING_HUB_URL, sameOrigin())
+  },
   get agreementSite(): string {
     return setting(env.VITE_AGREEMENT_SITE, sameOrigin())
   },
@@ -36,6 +40,14 @@ export const settings = {
   /** unset: the scale library's own default key */
   scaleCipherKey: env.VITE_SCALE_CIPHER_KEY || undefined,
   demo: setting(env.VITE_DEMO, '1') === '1',
+  /** origins update packages may come from (comma-separated; a bare host is https); default the server's */
+  get packageHosts(): string[] {
+    return setting(env.VITE_PACKAGE_HOSTS, this.serverOrigin)
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean)
+      .map((host) => (/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`))
+  },
 }
 
 export function baseURL(): string {

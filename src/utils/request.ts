@@ -80,7 +80,14 @@ export class TransportError extends Error {
   }
 }
 
+/** A scheme ("https:", "javascript:") or a leading "//" or "\\": the address names a host of its own. */
+const ABSOLUTE_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:|[\\/]{2})/i
+
 function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  // the token goes to the configured server only: a path from elsewhere cannot redirect it
+  if (ABSOLUTE_ADDRESS.test((config.url ?? '').trim())) {
+    throw new TransportError(`refused an address outside the server: ${config.url}`)
+  }
   if (config.data === undefined && config.method !== 'get') config.data = {}
   if (config.params === undefined && config.method === 'get') config.params = {}
   const token = getStorageSync<string>(TOKEN_KEY)
@@ -112,6 +119,7 @@ export function createClient(): { http: HttpClient; instance: AxiosInstance } {
   const instance = axios.create({
     baseURL: baseURL(),
     timeout: appConfig.networkTimeout,
+    allowAbsoluteUrls: false,
     validateStatus: (status) => status >= 200 && status < 300,
     transitional: { clarifyTimeoutError: true },
   })

@@ -138,6 +138,15 @@ describe('the start page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('a signed-in member who leaves before the end stays where they went', async () => {
+    setStorageSync('PVR_TOKEN', 'tok-1')
+    await stack.open('/pages/login/pilotDiagram')
+    await seconds(1)
+    await stack.open('/pages/information/details?id=3')
+    await seconds(4)
+    expect(routes()).toEqual(['pages/information/details'])
+  })
+
   it('going away before the end leaves no countdown behind', async () => {
     await stack.open('/pages/login/pilotDiagram')
     await stack.open('/pages/login/index')

@@ -38,9 +38,9 @@ describe('tab pages', () => {
     expect(stack.currentElement()?.querySelector('.tab-bar')?.classList).toContain('tab-bar--skin')
   })
 
-  it('shows the query a relaunch brought to the news tab', async () => {
+  it('shows the query a relaunch brought to a tab page', async () => {
     const stack = await mountPageStack()
-    await stack.open('/pages/information/index?id=3')
+    await stack.open('/pages/tabBar/home?id=3')
     expect(stack.currentElement()?.querySelector('dd')?.textContent).toBe('3')
   })
 })

@@ -1,0 +1,278 @@
+import { once } from 'node:events'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { serve } from '@hono/node-server'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import WebSocket from 'ws'
+import { createHubChatClient } from '../../src/platform/chat/hub-client'
+import type { ChatClient, ChatMessage, ConnectionState, SignalRecord } from '../../src/platform/chat/types'
+import { HubConnection, type SocketLike } from '../../src/platform/hub/connection'
+import { createServer } from '../app'
+import { issueToken } from '../lib/auth'
+import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
+import type { State } from '../state'
+
+// meeting 1 (326451987) is hosted by member 2 and has its group; member 1 hosts 581203764
+const LIVE = '326451987'
+const OWN = '581203764'
+
+interface Timer {
+  ms: number
+  run: () => void
+  cancelled: boolean
+}
+
+let server: Server
+let state: State
+let hub: ReturnType<typeof createServer>['hub']
+let url: string
+let timers: Timer[]
+let apps: { connection: HubConnection; client: ChatClient }[]
+
+beforeEach(async () => {
+  timers = []
+  const made = createServer({
+    hub: {
+      schedule: (ms, run) => {
+        const timer = { ms, run, cancelled: false }
+        timers.push(timer)
+        return () => void (timer.cancelled = true)
+      },
+    },
+  })
+  state = made.state
+  hub = made.hub
+  // a third member, for replies that are not the invitee's
+  state.members.set(3, { ...state.members.get(2)!, id: 3, mobile: '13700000000', nickname: '旁观者' })
+  server = serve({ fetch: made.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server
+  await once(server, 'listening')
+  made.hub.attach(server)
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/hub`
+  apps = []
+})
+
+afterEach(async () => {
+  for (const app of apps) await app.client.destroy().catch(() => undefined)
+  server.closeAllConnections()
+  await new Promise((resolve) => server.close(resolve))
+})
+
+/** Fires the hub's pending timers of this length (the place keep, invitation time-outs). */
+function fire(ms: number): void {
+  for (const t of timers.splice(0)) {
+    if (t.cancelled) continue
+    if (t.ms === ms) t.run()
+    else timers.push(t)
+  }
+}
+
+interface TestApp {
+  client: ChatClient
+  userId: string
+  connection: HubConnection
+  messages: ChatMessage[]
+  invitations: SignalRecord[]
+  states: ConnectionState[]
+  /** resolves with the next batch */
+  next(): Promise<ChatMessage[]>
+  /** a round trip: anything sent to this app before it has arrived once it resolves */
+  sync(): Promise<void>
+}
+
+function openApp(memberId: number, clientId = `app-${memberId}-${apps.length}`): TestApp {
+  const token = issueToken(state, state.members.get(memberId)!)
+  const connection = new HubConnection({
+    url,
+    token: () => token,
+    socket: (address) => new WebSocket(address) as unknown as SocketLike,
+    clientId,
+    // reconnect at once in tests; the back-off is the connection's own test
+    setTimer: (run) => setTimeout(run, 0),
+  })
+  const client = createHubChatClient(STANDIN_SDK_APP_ID, connection)
+  const app: TestApp = {
+    client,
+    userId: String(memberId),
+    connection,
+    messages: [],
+    invitations: [],
+    states: [],
+    next: () => new Promise((resolve) => client.onMessages(function once(batch) {
+      client.offMessages(once)
+      resolve(batch)
+    })),
+    sync: () => client.updateMyProfile({ nick: 'ignored' }),
+  }
+  client.onMessages((batch) => app.messages.push(...batch))
+  client.onInvitation((record) => app.invitations.push(record))
+  client.onConnectionChange((s) => app.states.push(s))
+  apps.push({ connection, client })
+  return app
+}
+
+async function loggedIn(memberId: number, clientId?: string): Promise<TestApp> {
+  const app = openApp(memberId, clientId)
+  await app.client.login({ userId: String(memberId), userSig: issueUserSig(state, String(memberId)) })
+  return app
+}
+
+function rawSocket(): Promise<{ ws: WebSocket; frames: Record<string, unknown>[]; closed: Promise<number> }> {
+  const ws = new WebSocket(url)
+  const frames: Record<string, unknown>[] = []
+  ws.on('message', (raw) => frames.push(JSON.parse(String(raw)) as Record<string, unknown>))
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
+  return once(ws, 'open').then(() => ({ ws, frames, closed }))
+}
+
+describe('the meeting hub', () => {
+  it.each([
+    ['no token', { t: 'auth', client: 'x' }],
+    ['an unknown token', { t: 'auth', token: 'nope', client: 'x' }],
+    ['a frame before authenticating', { ch: 'chat', id: 1, op: 'login', args: {} }],
+  ])('closes a socket with %s', async (_case, first) => {
+    const { ws, frames, closed } = await rawSocket()
+    ws.send(JSON.stringify(first))
+    expect(await closed).toBe(4001)
+    expect(frames).toEqual([{ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' }])
+  })
+
+  it("logs in only with the member's own signature", async () => {
+    const app = openApp(1)
+    await expect(app.client.login({ userId: '2', userSig: issueUserSig(state, '2') })).rejects.toMatchObject({ code: 'bad-signature' })
+    await expect(app.client.login({ userId: '1', userSig: issueUserSig(state, '2') })).rejects.toMatchObject({ code: 'bad-signature' })
+    await expect(app.client.joinGroup(LIVE)).rejects.toMatchObject({ code: 'not-logged-in' })
+    await expect(app.client.login({ userId: '1', userSig: issueUserSig(state, '1') })).resolves.toEqual({ repeatLogin: false })
+    await expect(app.client.login({ userId: '1', userSig: issueUserSig(state, '1') })).resolves.toEqual({ repeatLogin: true })
+  })
+
+  it('sets the sender and nickname itself and never echoes a text', async () => {
+    const a = await loggedIn(1)
+    const b = await loggedIn(2)
+    await a.client.joinGroup(LIVE)
+    await b.client.joinGroup(LIVE)
+    const arriving = b.next()
+    const forged = { kind: 'text', from: '2', nick: '主持人', to: LIVE, text: '大家好' } as const
+    await a.client.send(forged)
+    expect(await arriving).toEqual([{ kind: 'text', from: '1', nick: '花粉达人', to: LIVE, text: '大家好' }])
+    await a.sync()
+    expect(a.messages.filter((m) => m.kind === 'text')).toEqual([])
+  })
+
+  it('sends one tip per join, however often a member joins', async () => {
+    const host = await loggedIn(2)
+    await host.client.joinGroup(LIVE)
+    const member = await loggedIn(1)
+    await expect(member.client.joinGroup(LIVE)).resolves.toEqual({ status: 'joined' })
+    await expect(member.client.joinGroup(LIVE)).resolves.toEqual({ status: 'already-member' })
+    await member.client.quitGroup(LIVE)
+    await host.sync()
+    expect(host.messages).toEqual([
+      { kind: 'group-tip', groupId: LIVE, operationType: 1, userIds: ['1'] },
+      { kind: 'group-tip', groupId: LIVE, operationType: 2, userIds: ['1'] },
+    ])
+  })
+
+  it("lets only the meeting's host create and dismiss its group; dismissal notifies, then the group is gone", async () => {
+    const host = await loggedIn(1)
+    const other = await loggedIn(2)
+    await expect(other.client.dismissGroup(LIVE.replace(LIVE, OWN))).rejects.toMatchObject({ code: 'forbidden' })
+    await expect(other.client.createGroup({ type: 'av-chat-room', groupId: '999999999', name: 'x' })).rejects.toMatchObject({ code: 'forbidden' })
+    await expect(host.client.createGroup({ type: 'av-chat-room', groupId: OWN, name: 'x' })).rejects.toMatchObject({ code: 'group-exists' })
+    await host.client.joinGroup(OWN)
+    await other.client.joinGroup(OWN)
+    await expect(other.client.dismissGroup(OWN)).rejects.toMatchObject({ code: 'forbidden' })
+    await host.client.dismissGroup(OWN)
+    await other.sync()
+    expect(other.messages).toEqual([{ kind: 'group-notice', groupId: OWN, operationType: 5 }])
+    await expect(other.client.joinGroup(OWN)).rejects.toMatchObject({ code: 'no-group' })
+    await host.sync()
+    expect(host.messages).toEqual([{ kind: 'group-tip', groupId: OWN, operationType: 1, userIds: ['2'] }])
+  })
+
+  it('invites online members only, and takes a reply only from the invitee of a pending invitation', async () => {
+    const host = await loggedIn(2)
+    await expect(host.client.invite({ userId: '1', data: `${LIVE}-YAO_QING`, timeoutSec: 15, onlineOnly: true })).rejects.toMatchObject({ code: 'offline' })
+
+    const invitee = await loggedIn(1)
+    const { inviteID } = await host.client.invite({ userId: '1', data: `${LIVE}-YAO_QING`, timeoutSec: 15, onlineOnly: true })
+    await invitee.sync()
+    const record = { inviteID, inviter: '2', inviteeList: ['1'], data: `${LIVE}-YAO_QING`, timeoutSec: 15, action: 'invite' }
+    expect(invitee.invitations).toEqual([record])
+    expect(invitee.messages).toEqual([{ kind: 'custom', from: '2', data: JSON.stringify(record) }])
+
+    const third = await loggedIn(3)
+    await expect(third.client.accept({ inviteID, data: `${LIVE}-TONG_YI` })).rejects.toMatchObject({ code: 'no-invitation' })
+    await expect(host.client.accept({ inviteID, data: `${LIVE}-TONG_YI` })).rejects.toMatchObject({ code: 'no-invitation' })
+
+    await invitee.client.accept({ inviteID, data: `${LIVE}-TONG_YI` })
+    await host.sync()
+    expect(host.messages).toEqual([{ kind: 'custom', from: '1', data: JSON.stringify({ ...record, data: `${LIVE}-TONG_YI`, inviteeList: ['1'], action: 'accept' }) }])
+    await expect(invitee.client.reject({ inviteID, data: `${LIVE}-JU_JUE` })).rejects.toMatchObject({ code: 'no-invitation' })
+  })
+
+  it('refuses a reply after the invitation timed out, and tells both sides', async () => {
+    const host = await loggedIn(2)
+    const invitee = await loggedIn(1)
+    const { inviteID } = await host.client.invite({ userId: '1', data: `${LIVE}-YAO_QING`, timeoutSec: 15 })
+    fire(15_000)
+    await expect(invitee.client.accept({ inviteID, data: `${LIVE}-TONG_YI` })).rejects.toMatchObject({ code: 'no-invitation' })
+    await host.sync()
+    expect(host.invitations.map((r) => r.action)).toEqual(['timeout'])
+    expect(invitee.invitations.map((r) => r.action)).toEqual(['invite', 'timeout'])
+  })
+
+  it('keeps a lost member in place: the app reconnects, logs in and rejoins without a second tip, and gets what came meanwhile', async () => {
+    const host = await loggedIn(2)
+    await host.client.joinGroup(LIVE)
+    const member = await loggedIn(1)
+    await member.client.joinGroup(LIVE)
+
+    // the socket is cut; the hub holds the place while the app comes back
+    const back = new Promise<void>((resolve) => member.client.onConnectionChange((s) => s === 'connected' && resolve()))
+    await host.client.send({ kind: 'text', from: '2', nick: '', to: LIVE, text: 'before' })
+    await member.sync()
+    expect(hub.drop('1')).toBe(true)
+    await host.client.send({ kind: 'text', from: '2', nick: '', to: LIVE, text: 'while away' })
+    await back
+    await member.sync()
+    expect(member.states).toEqual(['connected', 'reconnecting', 'connected'])
+    expect(member.messages.filter((m) => m.kind === 'text').map((m) => (m as { text: string }).text)).toEqual(['before', 'while away'])
+    await member.client.send({ kind: 'text', from: '1', nick: '', to: LIVE, text: 'back' })
+    await host.sync()
+    expect(host.messages.map((m) => m.kind)).toEqual(['group-tip', 'text'])
+  })
+
+  it('ends a lost place after the keep time, and a clean close at once', async () => {
+    const host = await loggedIn(2)
+    await host.client.joinGroup(LIVE)
+    for (const leave of ['lost', 'clean'] as const) {
+      const { ws } = await rawSocket()
+      ws.send(JSON.stringify({ t: 'auth', token: issueToken(state, state.members.get(1)!), client: leave }))
+      ws.send(JSON.stringify({ ch: 'chat', id: 1, op: 'login', args: { userId: '1', userSig: issueUserSig(state, '1') } }))
+      ws.send(JSON.stringify({ ch: 'chat', id: 2, op: 'joinGroup', args: { groupId: LIVE } }))
+      await new Promise<void>((resolve) => ws.on('message', (raw) => JSON.parse(String(raw)).re === 2 && resolve()))
+      if (leave === 'lost') ws.terminate()
+      else ws.close(1000)
+      await once(ws, 'close')
+      await host.sync()
+      await host.sync()
+      const quits = () => host.messages.filter((m) => m.kind === 'group-tip' && m.operationType === 2).length
+      if (leave === 'lost') {
+        expect(quits()).toBe(0)
+        fire(15_000)
+      }
+      await host.sync()
+      expect(quits()).toBe(leave === 'lost' ? 1 : 2)
+    }
+  })
+
+  it("replaces a member's socket with the same member's other tab: the first is told, closed and not reconnected", async () => {
+    const first = await loggedIn(1, 'tab-1')
+    await first.client.joinGroup(LIVE)
+    const second = await loggedIn(1, 'tab-2')
+    await second.sync()
+    expect(first.states).toEqual(['connected', 'lost'])
+    await expect(first.client.joinGroup(LIVE)).rejects.toMatchObject({ code: 'network' })
+    await expect(second.client.joinGroup(LIVE)).resolves.toEqual({ status: 'joined' })
+  })
+})

@@ -1,0 +1,318 @@
+// The meeting hub: one WebSocket per app at /hub, on the stand-in server's own port. The first
+// frame carries the login token; every message's sender and nickname are set here from that
+// member. Chat rides the "chat" channel; other channels (the room's signalling) register with
+// `channel()`. Frames are described in src/platform/hub/connection.ts.
+import { randomBytes } from 'node:crypto'
+import type { IncomingMessage, Server } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocketServer, type WebSocket } from 'ws'
+import { ChatCore, type ChatSink } from '../../src/platform/chat/core'
+import { chatError, ChatErrorCode, isChatError, type ChatMessage, type SignalRecord } from '../../src/platform/chat/types'
+import { memberForToken } from '../lib/auth'
+import { verifyUserSig } from '../lib/usersig'
+import { meetingsOf } from '../seed/meetings'
+import { profileOf } from '../routes/content-lib'
+import type { State } from '../state'
+
+export const HUB_PATH = '/hub'
+export const KEEP_PLACE_MS = 15_000
+const AUTH_TIMEOUT_MS = 10_000
+const MAX_FRAME_BYTES = 64 * 1024
+const MAX_QUEUE = 500
+const CLOSE_AUTH_FAILED = 4001
+const CLOSE_REPLACED = 4002
+
+/** One member's place on the hub: its socket (none while lost) and what waits for it. */
+export interface Place {
+  userId: string
+  client: string
+  socket: WebSocket | null
+  queue: string[]
+  cancelKeep: (() => void) | null
+  chatLoggedIn: boolean
+  /** a scripted member of the test routes: deliveries go to `inbox` */
+  scripted: boolean
+  inbox: unknown[]
+}
+
+export interface ChannelContext {
+  place: Place
+  /** an event of this channel to the place's member */
+  emit(ev: string, data: unknown): void
+}
+
+export interface ChannelHandler {
+  /** answers the request's data, or throws a ChatError */
+  request(ctx: ChannelContext, op: string, args: Record<string, unknown>): unknown | Promise<unknown>
+  /** the member's place ended (clean close, replaced, or lost past the keep time) */
+  leave?(place: Place): void
+}
+
+export interface HubOptions {
+  keepPlaceMs?: number
+  schedule?(ms: number, run: () => void): () => void
+  /** extra data of the welcome frame (the room's media settings) */
+  settings?: Record<string, unknown>
+}
+
+const realSchedule = (ms: number, run: () => void) => {
+  const timer = setTimeout(run, ms)
+  timer.unref?.()
+  return () => clearTimeout(timer)
+}
+
+export type Hub = ReturnType<typeof createHub>
+
+export function createHub(state: State, options: HubOptions = {}) {
+  const schedule = options.schedule ?? realSchedule
+  const keepPlaceMs = options.keepPlaceMs ?? KEEP_PLACE_MS
+  const places = new Map<string, Place>()
+  const channels = new Map<string, ChannelHandler>()
+
+  const core = new ChatCore({
+    groups: () => meetingsOf(state).groups,
+    nickOf: (userId) => profileOf(state, Number(userId))?.nickname ?? '',
+    mayOwnGroup: (userId, groupId) => {
+      const meeting = meetingsOf(state).meetings.find((m) => m.meetingNo === groupId)
+      return meeting !== undefined && String(meeting.promoter) === userId && meeting.meetingStatus !== 2
+    },
+    schedule,
+    newId: () => randomBytes(9).toString('base64url'),
+  })
+
+  function deliver(place: Place, frame: Record<string, unknown>): void {
+    if (place.scripted) {
+      place.inbox.push(frame)
+      return
+    }
+    const text = JSON.stringify(frame)
+    if (place.socket && place.socket.readyState === place.socket.OPEN) place.socket.send(text)
+    else if (place.queue.length < MAX_QUEUE) place.queue.push(text)
+  }
+
+  function chatSink(place: Place): ChatSink {
+    return {
+      messages: (batch: ChatMessage[]) => deliver(place, { ch: 'chat', ev: 'messages', data: batch }),
+      invitation: (record: SignalRecord) => deliver(place, { ch: 'chat', ev: 'invitation', data: record }),
+    }
+  }
+
+  /** The place ends: out of chat and every channel, at once. */
+  function endPlace(place: Place): void {
+    if (places.get(place.userId) !== place) return
+    places.delete(place.userId)
+    place.cancelKeep?.()
+    place.cancelKeep = null
+    if (place.chatLoggedIn) core.disconnect(place.userId)
+    place.chatLoggedIn = false
+    for (const handler of channels.values()) handler.leave?.(place)
+  }
+
+  const chat: ChannelHandler = {
+    request({ place }, op, args) {
+      const me = place.userId
+      if (op === 'login') {
+        if (String(args.userId ?? '') !== me) throw chatError(ChatErrorCode.BAD_SIGNATURE, '签名与登录用户不一致')
+        if (!verifyUserSig(state, me, args.userSig)) throw chatError(ChatErrorCode.BAD_SIGNATURE, '签名无效')
+        const repeatLogin = place.chatLoggedIn
+        core.connect(me, chatSink(place))
+        place.chatLoggedIn = true
+        return { repeatLogin }
+      }
+      if (!place.chatLoggedIn) throw chatError(ChatErrorCode.NOT_LOGGED_IN, '请先登录聊天服务')
+      switch (op) {
+        case 'logout':
+          core.disconnect(me)
+          place.chatLoggedIn = false
+          return null
+        case 'updateMyProfile':
+          // the nickname every text carries is the member's own, whatever is asked
+          return null
+        case 'createGroup':
+          core.createGroup(me, { type: String(args.type ?? ''), groupId: String(args.groupId ?? ''), name: String(args.name ?? '') })
+          return null
+        case 'joinGroup':
+          return core.joinGroup(me, String(args.groupId ?? ''))
+        case 'quitGroup':
+          core.quitGroup(me, String(args.groupId ?? ''))
+          return null
+        case 'dismissGroup':
+          core.dismissGroup(me, String(args.groupId ?? ''))
+          return null
+        case 'send':
+          core.sendText(me, String(args.to ?? ''), args.text)
+          return null
+        case 'invite':
+          return core.invite(me, {
+            userId: String(args.userId ?? ''),
+            data: args.data as string,
+            timeoutSec: Number(args.timeoutSec),
+            ...(args.groupId !== undefined ? { groupId: String(args.groupId) } : {}),
+          })
+        case 'accept':
+        case 'reject':
+          core.reply(me, String(args.inviteID ?? ''), args.data, op)
+          return null
+        default:
+          throw chatError(ChatErrorCode.BAD_REQUEST, `unknown operation ${op}`)
+      }
+    },
+  }
+  channels.set('chat', chat)
+
+  async function onChannelFrame(place: Place, frame: Record<string, unknown>): Promise<void> {
+    const ch = String(frame.ch ?? '')
+    const handler = channels.get(ch)
+    const id = typeof frame.id === 'number' ? frame.id : null
+    const args = frame.args && typeof frame.args === 'object' ? (frame.args as Record<string, unknown>) : {}
+    const ctx: ChannelContext = { place, emit: (ev, data) => deliver(place, { ch, ev, data }) }
+    try {
+      if (!handler) throw chatError(ChatErrorCode.BAD_REQUEST, `unknown channel ${ch}`)
+      const data = await handler.request(ctx, String(frame.op ?? ''), args)
+      if (id !== null) deliver(place, { ch, re: id, ok: true, data: data ?? null })
+    } catch (error) {
+      const failure = isChatError(error) ? error : chatError(ChatErrorCode.BAD_REQUEST, 'hub error')
+      if (!isChatError(error)) console.error('[hub] request failed', error)
+      if (id !== null) deliver(place, { ch, re: id, ok: false, error: failure })
+    }
+  }
+
+  function authenticate(socket: WebSocket, frame: Record<string, unknown>): Place | null {
+    const member = frame.t === 'auth' && typeof frame.token === 'string' ? memberForToken(state, frame.token) : undefined
+    const client = typeof frame.client === 'string' ? frame.client.slice(0, 64) : ''
+    if (!member || !client) {
+      socket.send(JSON.stringify({ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' }))
+      socket.close(CLOSE_AUTH_FAILED)
+      return null
+    }
+    const userId = String(member.id)
+    const existing = places.get(userId)
+    let place: Place
+    let resumed = false
+    if (existing && existing.client === client && !existing.scripted) {
+      // the same app back after a loss: its place was kept
+      existing.cancelKeep?.()
+      existing.cancelKeep = null
+      if (existing.socket && existing.socket !== socket) existing.socket.terminate()
+      existing.socket = socket
+      place = existing
+      resumed = true
+    } else {
+      if (existing) {
+        // the member's other tab (or app) takes over
+        const old = existing.socket
+        existing.socket = null
+        if (old && old.readyState === old.OPEN) {
+          old.send(JSON.stringify({ t: 'replaced' }))
+          old.close(CLOSE_REPLACED)
+        }
+        endPlace(existing)
+      }
+      place = { userId, client, socket, queue: [], cancelKeep: null, chatLoggedIn: false, scripted: false, inbox: [] }
+      places.set(userId, place)
+    }
+    socket.send(JSON.stringify({ t: 'welcome', userId, resumed, settings: options.settings ?? {} }))
+    const queued = place.queue
+    place.queue = []
+    for (const text of queued) socket.send(text)
+    return place
+  }
+
+  function onSocket(socket: WebSocket): void {
+    let place: Place | null = null
+    let leaving = false
+    const authTimer = setTimeout(() => {
+      if (!place) socket.close(CLOSE_AUTH_FAILED)
+    }, AUTH_TIMEOUT_MS)
+    authTimer.unref?.()
+    socket.on('message', (raw, isBinary) => {
+      let frame: Record<string, unknown>
+      try {
+        frame = JSON.parse(isBinary ? '' : String(raw)) as Record<string, unknown>
+      } catch {
+        return
+      }
+      if (!frame || typeof frame !== 'object') return
+      if (!place) {
+        clearTimeout(authTimer)
+        place = authenticate(socket, frame)
+        return
+      }
+      if (place.socket !== socket) return
+      if (frame.t === 'bye') {
+        leaving = true
+        return
+      }
+      void onChannelFrame(place, frame)
+    })
+    socket.on('close', (code) => {
+      clearTimeout(authTimer)
+      const p = place
+      if (!p || p.socket !== socket) return
+      p.socket = null
+      if (leaving || code === 1000 || code === 1001) return endPlace(p)
+      // lost: the place waits for the same app to come back
+      p.cancelKeep = schedule(keepPlaceMs, () => {
+        if (p.socket === null) endPlace(p)
+      })
+    })
+    socket.on('error', () => undefined)
+  }
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
+  wss.on('connection', onSocket)
+
+  return {
+    core,
+    places,
+    /** serves the hub at /hub on a Node server */
+    attach(server: Server): void {
+      server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+        const path = (req.url ?? '').split('?')[0]
+        if (path !== HUB_PATH) return
+        wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+      })
+    },
+    /** a channel of its own on the same sockets (the room's signalling) */
+    channel(name: string, handler: ChannelHandler): void {
+      if (channels.has(name)) throw new Error(`hub channel "${name}" exists`)
+      channels.set(name, handler)
+    },
+    /** a member without a socket, played by the test routes */
+    scripted(userId: string): Place {
+      const existing = places.get(userId)
+      if (existing) {
+        if (!existing.chatLoggedIn) {
+          core.connect(userId, chatSink(existing))
+          existing.chatLoggedIn = true
+        }
+        return existing
+      }
+      const place: Place = { userId, client: 'scripted', socket: null, queue: [], cancelKeep: null, chatLoggedIn: true, scripted: true, inbox: [] }
+      places.set(userId, place)
+      core.connect(userId, chatSink(place))
+      return place
+    },
+    /** ends a scripted member's place, or a real one's at once */
+    leave(userId: string): boolean {
+      const place = places.get(userId)
+      if (!place) return false
+      const socket = place.socket
+      place.socket = null
+      endPlace(place)
+      socket?.close(1000)
+      return true
+    },
+    /** cuts the member's socket without a close: its app reconnects */
+    drop(userId: string): boolean {
+      const socket = places.get(userId)?.socket
+      if (!socket) return false
+      socket.terminate()
+      return true
+    },
+    close(): void {
+      for (const client of wss.clients) client.terminate()
+      wss.close()
+    },
+  }
+}

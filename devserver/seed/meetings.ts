@@ -1,0 +1,148 @@
+import { AV_CHAT_ROOM } from '../../src/platform/chat/types'
+import type { ChatGroup } from '../../src/platform/chat/core'
+import { defineResource, type State } from '../state'
+
+export interface MeetingRow {
+  meetingId: number
+  meetingNo: string
+  meetingTitle: string
+  /** minutes, a `meeting_time_list` value */
+  meetingDuration: string
+  numberOfParticipants: string
+  /** YYYY-MM-DD HH:mm, server time */
+  timeOfAppointment: string
+  whePasswordRequired: boolean
+  meetingPassword: string | null
+  posterImage: string
+  /** member id of the host; a host we know nothing of has no promoterDetail */
+  promoter: number
+  meetingStatus: 0 | 1 | 2
+  presenters: Set<number>
+  wheDisplaying: boolean
+  wheTalk: string
+  createdAt: number
+}
+
+export interface Participation {
+  id: number
+  meetingId: number
+  memberId: number
+  enteredAt: number
+  exitedAt: number | null
+}
+
+export interface MeetingData {
+  meetings: MeetingRow[]
+  participations: Participation[]
+  /** `${memberId}>${meetingId}` */
+  reservations: Set<string>
+  /** chat groups by meeting number */
+  groups: Map<string, ChatGroup>
+}
+
+const MINUTE = 60_000
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** YYYY-MM-DD HH:mm in server time (UTC+8). */
+export function appointmentText(ms: number): string {
+  const d = new Date(ms + 8 * 60 * MINUTE)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
+}
+
+/** The ms of a "YYYY-MM-DD HH:mm" server time, or null when it is no such time. */
+export function parseAppointment(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
+  if (!m) return null
+  const [y, mo, d, h, mi] = m.slice(1).map(Number)
+  const ms = Date.UTC(y, mo - 1, d, h, mi) - 8 * 60 * MINUTE
+  return appointmentText(ms) === text ? ms : null
+}
+
+function seed(state: State): MeetingData {
+  const now = Math.floor(state.now() / MINUTE) * MINUTE
+  const base = { posterImage: '', presenters: new Set<number>(), wheDisplaying: false, wheTalk: '[]', createdAt: now - 7 * 24 * 60 * MINUTE }
+  const meetings: MeetingRow[] = [
+    {
+      ...base,
+      meetingId: 1,
+      meetingNo: '326451987',
+      meetingTitle: '春季健康养生分享会',
+      meetingDuration: '60',
+      numberOfParticipants: '100',
+      timeOfAppointment: appointmentText(now - 20 * MINUTE),
+      whePasswordRequired: false,
+      meetingPassword: null,
+      posterImage: '/static/demo/activity-1.svg',
+      promoter: 2,
+      meetingStatus: 1,
+    },
+    {
+      ...base,
+      meetingId: 2,
+      meetingNo: '581203764',
+      meetingTitle: '新品发布内部说明会',
+      meetingDuration: '90',
+      numberOfParticipants: '50',
+      timeOfAppointment: appointmentText(now + 24 * 60 * MINUTE),
+      whePasswordRequired: true,
+      meetingPassword: '246810',
+      promoter: 1,
+      meetingStatus: 0,
+    },
+    {
+      ...base,
+      meetingId: 3,
+      meetingNo: '904417352',
+      meetingTitle: '营养膳食答疑',
+      meetingDuration: '30',
+      numberOfParticipants: '200',
+      timeOfAppointment: appointmentText(now + 2 * 24 * 60 * MINUTE),
+      whePasswordRequired: false,
+      meetingPassword: null,
+      promoter: 9003,
+      meetingStatus: 0,
+    },
+    {
+      ...base,
+      meetingId: 4,
+      meetingNo: '713650248',
+      meetingTitle: '冬季抗衰老经验交流',
+      meetingDuration: '120',
+      numberOfParticipants: '80',
+      timeOfAppointment: appointmentText(now - 3 * 24 * 60 * MINUTE),
+      whePasswordRequired: false,
+      meetingPassword: null,
+      promoter: 1,
+      meetingStatus: 2,
+    },
+    {
+      ...base,
+      meetingId: 5,
+      meetingNo: '265908431',
+      meetingTitle: '门店经营周例会',
+      meetingDuration: '60',
+      numberOfParticipants: '30',
+      timeOfAppointment: appointmentText(now + 3 * 24 * 60 * MINUTE),
+      whePasswordRequired: false,
+      meetingPassword: null,
+      // a host the server knows nothing of
+      promoter: 9999,
+      meetingStatus: 0,
+    },
+  ]
+  const participations: Participation[] = [9001, 9002, 9003].map((memberId, i) => ({
+    id: i + 1,
+    meetingId: 1,
+    memberId,
+    enteredAt: now - (15 - i) * MINUTE,
+    exitedAt: null,
+  }))
+  const groups = new Map<string, ChatGroup>()
+  for (const m of meetings) {
+    if (m.meetingStatus === 2) continue
+    groups.set(m.meetingNo, { groupId: m.meetingNo, name: m.meetingTitle, type: AV_CHAT_ROOM, ownerId: String(m.promoter), members: new Set() })
+  }
+  return { meetings, participations, reservations: new Set(['1>3']), groups }
+}
+
+export const meetingsOf = defineResource('meetings', seed)

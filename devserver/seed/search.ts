@@ -1,0 +1,10 @@
+/** A dictionary entry, the shape the app reads hot words in. */
+export interface DictItem {
+  dictLabel: string
+  dictValue: string
+}
+
+/** The search page's hot words, in the order shown. */
+export function seedHotWords(): DictItem[] {
+  return ['健康', '抗衰老', '体脂秤', '健步走', '面膜', '花粉兑换'].map((word) => ({ dictLabel: word, dictValue: word }))
+}

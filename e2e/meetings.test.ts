@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type Page } from './fixtures'
+import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+
+const HOST = '13800000000'
+const MEMBER = '13900000000'
+const PASSWORD = 'Palvora@2027'
+const poster = readFileSync(new URL('../public/static/mf.png', import.meta.url))
+
+/** Signs the member in as the login page would, and keeps the user id the mine tab keeps. */
+async function signIn(page: Page, mobile: string, { reset = true } = {}): Promise<void> {
+  if (reset) await freshStart(page)
+  else await page.goto('/')
+  const res = await page.request.post('/prod-api/api/user/login/pwd', { data: { type: 'pwd', username: mobile, password: PASSWORD, code: '', cid: null } })
+  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
+  const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
+  const { id } = ((await info.json()) as { data: { id: number } }).data
+  await page.evaluate(
+    ([t, userId]) => {
+      window.localStorage.setItem('PVR_TOKEN', JSON.stringify(t))
+      window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))
+      // the mine tab writes the user id as text; it is not built on this road yet
+      window.localStorage.setItem('user_id', JSON.stringify(String(userId)))
+    },
+    [token, id] as const,
+  )
+}
+
+test.describe('meetings', () => {
+  test('a host books a meeting with password and poster; another member finds it and joins with the password', async ({ page, browser }) => {
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'])
+    await signIn(page, HOST)
+    await launchApp(page, 'pages/meeting/list/index')
+    await expect(activePage(page).getByText('春季健康养生分享会')).toBeVisible()
+
+    await activePage(page).getByText('预约会议').tap()
+    await expectRoute(page, 'pages/meeting/add')
+    const add = activePage(page)
+    await add.getByPlaceholder('请输入会议主题').fill('产品培训会')
+    await add.getByText('请选择会议时长').tap()
+    await page.getByRole('button', { name: '1小时' }).click()
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
+    await expect(add.getByText('60 分钟')).toBeVisible()
+    await add.getByPlaceholder('请输入参会人数限制').fill('30')
+    await add.getByText('请选择', { exact: true }).tap()
+    // next year, so the start cannot pass while the test runs
+    await page.getByRole('button', { name: `${new Date().getFullYear() + 1}年` }).click()
+    await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
+    await expect(add.getByText(new RegExp(`^${new Date().getFullYear() + 1}-\\d{2}-\\d{2} \\d{2}:\\d{2}$`))).toBeVisible()
+    await add.getByRole('switch', { name: '会议密码' }).tap()
+    await add.getByPlaceholder('请输入会议密码').fill('135790')
+    const chooser = page.waitForEvent('filechooser')
+    await add.getByText('上传图片').tap()
+    await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: poster })
+    await expect(add.getByAltText('海报')).toHaveAttribute('src', /\/upload\/.+\.png$/)
+    await add.getByRole('button', { name: '创建会议' }).tap()
+    await expect(page.getByText('会议预约成功！')).toBeVisible()
+
+    await expectRoute(page, 'pages/meeting/list/index')
+    await activePage(page).getByText('产品培训会').tap()
+    await expectRoute(page, 'pages/meeting/list/details')
+    const details = activePage(page)
+    await expect(details.getByText('会议主题产品培训会')).toBeVisible()
+    const meetingNo = (await details.locator('.meeting-info__number').textContent())!.trim()
+    expect(meetingNo).toMatch(/^\d{9}$/)
+    await details.locator('.meeting-info__number').tap()
+    await expect(page.getByText('复制成功')).toBeVisible()
+    await expect(details.getByRole('button', { name: '分享会议' })).toBeVisible()
+    // the host made the meeting's chat group under its number
+    const groups = (await (await page.request.get('/__test/hub/groups')).json()) as { data: { groupId: string; name: string; ownerId: string }[] }
+    expect(groups.data).toContainEqual(expect.objectContaining({ groupId: meetingNo, name: '产品培训会', ownerId: '1' }))
+
+    const other = await browser.newContext()
+    const page2 = await other.newPage()
+    try {
+      await signIn(page2, MEMBER, { reset: false })
+      await launchApp(page2, 'pages/meeting/list/index')
+      await activePage(page2).getByText('产品培训会').tap()
+      const memberDetails = activePage(page2)
+      await expect(memberDetails.getByRole('button', { name: '分享会议' })).toHaveCount(0)
+      await memberDetails.getByRole('button', { name: '立即加入' }).tap()
+      await expectRoute(page2, 'pages/meeting/join')
+      const join = activePage(page2)
+      await expect(join.getByPlaceholder('请输入会议号')).toHaveValue(meetingNo)
+      await join.getByPlaceholder('请输入会议密码').fill('000000')
+      await join.getByRole('button', { name: '加入会议' }).tap()
+      await expect(page2.getByText('会议密码错误')).toBeVisible()
+      await join.getByPlaceholder('请输入会议密码').fill('135790')
+      await join.getByRole('button', { name: '加入会议' }).tap()
+      await expect(page2.getByText('加入成功！')).toBeVisible()
+      await expectRoute(page2, 'pages/meeting/plugFlow/index')
+      // the room is entered as a member, with the meeting and the participation record
+      const room = activePage(page2).locator('.placeholder-page__query')
+      await expect(room).toContainText('isHost0')
+      await expect(room).toContainText(/meetingId\d+/)
+      await expect(room).toContainText(/recordId\d+/)
+    } finally {
+      await other.close()
+    }
+  })
+
+  test('a member signed in through the login page reserves a meeting', async ({ page }) => {
+    await freshStart(page)
+    await launchApp(page, 'pages/login/index')
+    const login = activePage(page)
+    await login.getByText('密码登录').tap()
+    await login.getByPlaceholder('手机号码').fill(MEMBER)
+    await login.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+    await login.getByText('登录即表示同意Palvora').tap()
+    await login.getByRole('button', { name: '登录' }).tap()
+    await expectRoute(page, 'pages/tabBar/home')
+
+    // the mine tab leads to the list (it is not built on this road yet)
+    await launchApp(page, 'pages/meeting/list/index')
+    await activePage(page).getByText('营养膳食答疑').tap()
+    const details = activePage(page)
+    await expect(details.getByText('营养膳食答疑')).toBeVisible()
+    await details.getByRole('button', { name: '预约', exact: true }).tap()
+    await expect(page.getByText('预约成功！')).toBeVisible()
+    await expect(details.getByRole('button', { name: '已预约' })).toBeVisible()
+    await expect(details.getByRole('button', { name: '预约', exact: true })).toHaveCount(0)
+  })
+
+  test('the file viewer shows a picked picture', async ({ page }) => {
+    await signIn(page, HOST)
+    await launchApp(page, 'pages/filePreview/index')
+    const chooser = page.waitForEvent('filechooser')
+    await activePage(page).getByRole('button', { name: '选择投屏文件' }).tap()
+    await (await chooser).setFiles({ name: 'slide.png', mimeType: 'image/png', buffer: poster })
+    await expect(activePage(page).getByAltText('投屏图片')).toBeVisible()
+  })
+})

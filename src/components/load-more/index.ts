@@ -1,0 +1,1 @@
+export { default, default as LoadMore } from './load-more.vue'

@@ -1,0 +1,3 @@
+export { default, default as NewsListItem } from './news-list-item.vue'
+export type { NewsCard } from './news-list-item.vue'
+export { cardTopics, firstPicture, searchResultUrl, shownTopics } from './topics'
