@@ -5,10 +5,11 @@
 //      bare HTML page with the same picture, served the same way in the same run
 //   b. the countdown's end to the login page being ready for input
 //   c. the login reply to the home tab being shown, less the 1000 ms the login page waits
-//   d. gzip size of the JavaScript and CSS loaded before the start page renders
+//   d. gzip size of the JavaScript and CSS loaded before the start page renders (the chart
+//      library must not be among them; its own chunk size is reported)
 //
 // Each timed figure is the median of RUNS runs, each run in a fresh browser context (cold cache).
-import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import path from 'node:path'
@@ -150,6 +151,15 @@ function gzipSizes(paths: string[]): { files: Array<{ path: string; bytes: numbe
   return { files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) }
 }
 
+/** The chart library's chunk (the diaries load it when their first chart is drawn); null until a page uses it. */
+function chartChunk(): { path: string; gzip: number } | null {
+  const dir = path.join(dist, 'assets')
+  const name = readdirSync(dir).find((f) => /^chart-library-[\w-]+\.js$/.test(f))
+  if (!name) return null
+  const body = readFileSync(path.join(dir, name))
+  return { path: `/assets/${name}`, gzip: gzipSync(body).byteLength }
+}
+
 async function main(): Promise<void> {
   const server = await startServer()
   const browser = await chromium.launch({
@@ -180,6 +190,7 @@ async function main(): Promise<void> {
   const bareMs = median(bare)
   const ratios = runs.map((r, i) => r.startPageMs / bare[i])
   const assets = gzipSizes(runs.flatMap((r) => r.startAssets))
+  const chart = chartChunk()
   const results = {
     date: new Date().toISOString(),
     runs: RUNS,
@@ -193,6 +204,7 @@ async function main(): Promise<void> {
     countdownToLoginMs: { median: round(median(runs.map((r) => r.countdownToLoginMs))), samples: runs.map((r) => round(r.countdownToLoginMs)) },
     loginToHomeMs: { median: round(median(runs.map((r) => r.loginToHomeMs))), samples: runs.map((r) => round(r.loginToHomeMs)), lessWaitMs: LOGIN_WAIT_MS },
     startAssets: { gzipBytes: assets.gzip, gzipKiB: round(assets.gzip / 1024, 1), files: assets.files },
+    chartChunk: chart ? { path: chart.path, gzipBytes: chart.gzip, gzipKiB: round(chart.gzip / 1024, 1) } : null,
   }
   writeFileSync(resultsFile, JSON.stringify(results, null, 2) + '\n')
 
@@ -200,6 +212,10 @@ async function main(): Promise<void> {
   console.log(`countdown end to login page ready: ${results.countdownToLoginMs.median} ms`)
   console.log(`login reply to home tab shown, less ${LOGIN_WAIT_MS} ms: ${results.loginToHomeMs.median} ms`)
   console.log(`JS and CSS before the start page renders: ${results.startAssets.gzipKiB} KiB gzip (${assets.files.length} files)`)
+  console.log(chart ? `chart library chunk: ${round(chart.gzip / 1024, 1)} KiB gzip, loaded on the first chart` : 'chart library chunk: not built (no page draws a chart yet)')
+  if (chart && assets.files.some((f) => f.path === chart.path)) {
+    throw new Error(`the chart library (${chart.path}) loaded before the start page rendered`)
+  }
 }
 
 main().catch((error) => {

@@ -11,7 +11,10 @@ const $http = initRequest()
 Object.assign(app.config.globalProperties, { $http, $handlePageView, jumpToHomepage, onPreviewImage, defaultAvatar })
 app.mount('#app')
 
-if (settings.demo) {
+if (settings.bluetooth === 'web') {
+  // the browser's own Bluetooth, never a virtual scale
+  useBluetoothProvider(() => import('@/app/web-bluetooth').then((web) => web.webCentral()))
+} else if (settings.demo) {
   // loaded when a page first asks for Bluetooth, not at start-up
   useBluetoothProvider(() => import('@/app/demo-devices').then((demo) => demo.demoCentral()))
 }

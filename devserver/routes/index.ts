@@ -7,6 +7,7 @@ import * as composite from './composite'
 import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
+import * as health from './health'
 import * as login from './login'
 import * as meeting from './meeting'
 import * as member from './member'
@@ -44,5 +45,6 @@ export const routeFiles: RouteFile[] = [
   version,
   meeting,
   search,
+  health,
   pointConvert,
 ]
