@@ -1,6 +1,9 @@
 // What every benchmark shares: the phone profile, the system Chromium and medians.
 import { execSync } from 'node:child_process'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import type { Browser, Page } from '@playwright/test'
+import { serve } from '@hono/node-server'
 
 /** Lighthouse-like mobile profile. */
 export const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
@@ -66,3 +69,20 @@ export function median(values: number[]): number {
 }
 
 export const round = (v: number, digits = 0) => Number(v.toFixed(digits))
+
+/** Serves a stand-in server app on a free loopback port. */
+export async function listenOnFreePort(fetch: (request: Request) => Response | Promise<Response>): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
+    s.once('error', reject)
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}

@@ -7,19 +7,16 @@
 // Each figure is the median of RUNS runs, each run in a fresh browser context (cold cache).
 // The figures join bench/results.json under "points".
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { serve } from '@hono/node-server'
 import { createServer } from '../devserver/app'
 import { issueToken } from '../devserver/lib/auth'
 import { findMemberByMobile } from '../devserver/lib/members'
 import { changePoints, PointsMode } from '../devserver/lib/points'
 import { DEMO_MOBILE } from '../devserver/seed/members'
 import type { State } from '../devserver/state'
-import { CHROMIUM_ARGS, chromiumPath, median, phonePage, round } from './phone'
+import { CHROMIUM_ARGS, chromiumPath, listenOnFreePort, median, phonePage, round } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -46,20 +43,8 @@ async function startServer(): Promise<{ origin: string; token: string; close(): 
   if (!member) throw new Error('no demo member')
   addMovements(state, member.id)
   const token = issueToken(state, member)
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
-    s.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    token,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      }),
-  }
+  const { origin, close } = await listenOnFreePort(app.fetch)
+  return { origin, token, close }
 }
 
 const rows = '.pvr-page--active .points-list__row'
