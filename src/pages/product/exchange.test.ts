@@ -28,7 +28,7 @@ const REGIONS: RegionNode = {
         { id: 440300, name: '深圳市', children: [{ id: 440305, name: '南山区' }, { id: 440304, name: '福田区' }] },
       ],
     },
-    { id: 900000, name: '海外', children: [{ id: 900100, name: '待定' }] },
+    { id: 900000, name: '海外', children: [{ id: 900100, name: '待定', children: [] }] },
   ],
 }
 
@@ -170,6 +170,46 @@ describe('exchange page', () => {
     page().querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await settle()
     expect(areaText()).toBe('所在地区广东省 深圳市 南山区')
+  })
+
+  it.each([
+    ['the profile before the tree', ['profile', 'tree']],
+    ['the tree before the profile', ['tree', 'profile']],
+  ])('preselects the member\'s own region in the picker, %s', async (_label, order) => {
+    const profile = held<Envelope>()
+    const tree = held<Envelope>()
+    server.on('GET /api/user/info', () => profile.promise)
+    server.on('GET /api/region/tree', () => tree.promise)
+    await openExchange()
+    const answers = {
+      profile: () =>
+        profile.release({ code: 200, msg: '', data: { ...USER, provinceId: 440000, provinceName: '广东省', cityId: 440300, cityName: '深圳市', districtId: 440304, districtName: '福田区' } }),
+      tree: () => tree.release({ code: 200, msg: '', data: structuredClone(REGIONS) }),
+    }
+    for (const which of order) {
+      answers[which as 'profile' | 'tree']()
+      await settle()
+    }
+    page().querySelector<HTMLElement>('.exchange-page__area')!.click()
+    await settle()
+    const selected = [...page().querySelectorAll('.van-picker-column__item--selected')].map((n) => n.textContent)
+    expect(selected).toEqual(['广东省', '深圳市', '福田区'])
+    expect(areaText()).toBe('所在地区广东省 深圳市 福田区')
+  })
+
+  it('a branch without districts shows an empty column and cannot be confirmed', async () => {
+    await openExchange()
+    page().querySelector<HTMLElement>('.exchange-page__area')!.click()
+    await settle()
+    const column = (i: number) => [...page().querySelectorAll('.van-picker-column')[i].querySelectorAll<HTMLElement>('.van-picker-column__item')]
+    column(0).find((n) => n.textContent === '海外')!.click()
+    await settle()
+    expect(column(1).map((n) => n.textContent)).toEqual(['待定'])
+    expect(column(2)).toHaveLength(0)
+    page().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
+    expect(ui.toasts()).toEqual(['请选择地区!'])
+    expect(areaText()).toBe('所在地区浙江省 杭州市 西湖区')
   })
 
   it('sends the names back to back, no ids, with a request id', async () => {
