@@ -40,3 +40,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv
 }
+
+declare module 'virtual:icon-font' {
+  /** address of the UI kit's icon font, emitted as its own woff2 file */
+  const url: string
+  export default url
+}

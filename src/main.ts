@@ -2,9 +2,13 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { settings } from '@/config/settings'
 import { useBluetoothProvider } from '@/platform/bluetooth'
+import { bundlePage } from '@/platform/pages/loader'
+import StartPage from '@/pages/login/pilotDiagram.vue'
 import { initRequest } from '@/utils/request'
 import { $handlePageView, defaultAvatar, jumpToHomepage, onPreviewImage } from '@/utils/utils'
 import './static/app.css'
+
+bundlePage('pages/login/pilotDiagram', StartPage)
 
 const app = createApp(App)
 const $http = initRequest()

@@ -478,6 +478,47 @@ export interface MeetingForm {
   promoter: string
 }
 
+// ---- question bank and exam ----
+
+export interface QuestionOption {
+  /** the option's label, shown before its text and stored as the answer */
+  value: string
+  name: string
+}
+
+/** One single-choice question. */
+export interface QuestionItem {
+  title: string
+  content: QuestionOption[]
+  /** the `value` of the right option */
+  answer: string
+  /** the analysis (server HTML); each newline is a line break */
+  remarks?: string | null
+}
+
+/** data of the exam paper call */
+export interface ExamPaper {
+  spQuestionsVoList: QuestionItem[]
+  /** the time limit in seconds */
+  questionTime: number
+}
+
+/** What an exam sends: the page's own grade and the chosen values. */
+export interface ExamSubmission {
+  isPass: 0 | 1
+  count: number
+  /** the chosen values in question order, unanswered ones left out, joined by "," */
+  result: string
+  total: number
+  courseId: Id
+}
+
+/** data of the submission's answer: the server's verdict */
+export interface ExamVerdict {
+  isPass: number
+  questionIcon?: string
+}
+
 // ---- points ----
 
 /** One exchange of points for a product or a course. */
