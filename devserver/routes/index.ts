@@ -13,6 +13,7 @@ import * as meeting from './meeting'
 import * as member from './member'
 import * as news from './news'
 import * as search from './search'
+import * as pointConvert from './pointConvert'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
@@ -51,4 +52,5 @@ export const routeFiles: RouteFile[] = [
   profile,
   memberLists,
   checkin,
+  pointConvert,
 ]

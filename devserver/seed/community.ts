@@ -47,7 +47,7 @@ function profiles(): CommunityProfile[] {
  */
 function pointsHistory(now: number): PointsHistoryEntry[] {
   const rows: (Omit<PointsHistoryEntry, 'id' | 'at'> & { daysAgo: number })[] = [
-    { memberId: 1, modeValue: 1, faceScore: 3810, daysAgo: 60, remark: '新会员礼包' },
+    { memberId: 1, modeValue: 1, faceScore: 3710, daysAgo: 60, remark: '新会员礼包' },
     { memberId: 1, modeValue: 21, faceScore: 100, daysAgo: 40, remark: '' },
     { memberId: 1, modeValue: 9, faceScore: -300, daysAgo: 30, remark: '玻尿酸保湿面膜' },
     { memberId: 1, modeValue: 8, faceScore: -50, daysAgo: 25, remark: '营养补充剂怎么选' },
@@ -63,6 +63,10 @@ function pointsHistory(now: number): PointsHistoryEntry[] {
     { memberId: 1, modeValue: 13, faceScore: -10, daysAgo: 2, remark: '' },
     { memberId: 1, modeValue: 14, faceScore: 30, daysAgo: 2, remark: '' },
     { memberId: 1, modeValue: 3, faceScore: 40, daysAgo: 1, remark: '' },
+    // a daily habit: twenty openings of the app and five likes taken back
+    ...Array.from({ length: 20 }, (_, i) => ({ memberId: 1, modeValue: 3, faceScore: 5, daysAgo: 13 + 2 * i, remark: '' })),
+    ...Array.from({ length: 5 }, (_, i) => ({ memberId: 1, modeValue: 12, faceScore: 2, daysAgo: 14 + 3 * i, remark: '' })),
+    ...Array.from({ length: 5 }, (_, i) => ({ memberId: 1, modeValue: 13, faceScore: -2, daysAgo: 14 + 3 * i, remark: '' })),
     { memberId: 2, modeValue: 1, faceScore: 1000, daysAgo: 50, remark: '新会员礼包' },
     { memberId: 2, modeValue: 10, faceScore: 100, daysAgo: 11, remark: '来自 花粉达人' },
     { memberId: 2, modeValue: 19, faceScore: 40, daysAgo: 8, remark: '营养膳食入门' },

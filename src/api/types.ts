@@ -573,3 +573,37 @@ export interface ExamVerdict {
   isPass: number
   questionIcon?: string
 }
+
+// ---- points ----
+
+/** One exchange of points for a product or a course. */
+export interface ExchangeRecord {
+  id: Id
+  /** the product or course exchanged for */
+  sourceId: Id
+  goodsName?: string
+  goodsThumb?: string
+  goodsDetails?: Pick<GoodsDetails, 'attr'> | null
+  courseName?: string
+  courseThumb?: string
+  pointNumber: number
+  createTime: string
+  changerName?: string
+  changerMobile?: string
+  changerArea?: string
+  changerAddr?: string
+}
+
+/** Body of a product exchange; `changerArea` is the three region names back to back. */
+export interface GoodsExchangeForm {
+  changerArea: string
+  changerAddr: string
+  changerMobile: string
+  changerName: string
+  sourceId: Id
+}
+
+/** data of the latest-news call: empty, or the latest item under `waNewsVo`. */
+export interface LastNewsData {
+  waNewsVo?: { id: Id } | null
+}
