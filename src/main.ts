@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { settings } from '@/config/settings'
+import { installDemoEntry } from '@/app/demo-entry'
 import { useBluetoothProvider } from '@/platform/bluetooth'
 import { initRequest } from '@/utils/request'
 import { $handlePageView, defaultAvatar, jumpToHomepage, onPreviewImage } from '@/utils/utils'
@@ -17,4 +18,5 @@ if (settings.bluetooth === 'web') {
 } else if (settings.demo) {
   // loaded when a page first asks for Bluetooth, not at start-up
   useBluetoothProvider(() => import('@/app/demo-devices').then((demo) => demo.demoCentral()))
+  installDemoEntry()
 }
