@@ -32,7 +32,7 @@ describe('placing values into bands', () => {
   ] as const)('%s', (_name, kind, list, options, current, markers) => {
     const placed = marks(kind, [...list], options)
     expect(placed.current).toBe(current)
-    for (const [band, expected] of Object.entries(placed.markers)) expect(expected).toEqual((markers as Record<string, string[]>)[band] ?? [])
+    for (const [band, expected] of Object.entries(placed.markers)) expect(expected).toEqual((markers as Readonly<Record<string, readonly string[]>>)[band] ?? [])
   })
 
   it('a point without a date has an empty date label', () => {
