@@ -35,7 +35,7 @@ describe('steps', () => {
     expect((await w.get('/api/healthUserStep/monthInfo', w.demo, { year: 2026, month: 1 })).data).not.toBeNull()
   })
 
-  it.each([{ year: 'x', month: 1 }, { year: 2027, month: 13 }, {}])('refuses the month %j', async (query) => {
+  it.each<Record<string, string | number>>([{ year: 'x', month: 1 }, { year: 2027, month: 13 }, {}])('refuses the month %j', async (query) => {
     const w = world()
     expect(await w.get('/api/healthUserStep/monthInfo', w.demo, query)).toMatchObject({ code: 400, msg: '年月参数错误' })
   })
