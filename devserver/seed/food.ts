@@ -2,6 +2,7 @@
 // photos on most days of the last four months (today a breakfast photo). The second member has
 // only the public themes.
 import { defineResource, type State } from '../state'
+import { random } from './health'
 
 export interface FoodThemeRecord {
   id: number
@@ -31,14 +32,6 @@ const MINUTE_MS = 60_000
 const SERVER_OFFSET_MS = 8 * 3_600_000
 const DEMO_MEMBER = 1
 const meal = (n: number) => `/static/demo/meal-${n}.svg`
-
-function random(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
-}
 
 /** Start of the server day that holds `ms`. */
 export function serverDayStart(ms: number): number {

@@ -1,17 +1,10 @@
 // A year of the demo member's daily step totals, up to yesterday; today's total comes from the
 // phone's counter. The second member has none.
 import { dayKey } from '../lib/clock'
+import { random } from './health'
 
 const DAY_MS = 86_400_000
 const DEMO_MEMBER = 1
-
-function random(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
-}
 
 /** `${memberId}|${day}` -> the day's total, as the step store keeps it. */
 export function seedSteps(now: number): Map<string, number> {
