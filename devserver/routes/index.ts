@@ -8,6 +8,9 @@ import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
 import * as health from './health'
+import * as healthArchives from './healthArchives'
+import * as exercise from './exercise'
+import * as food from './food'
 import * as login from './login'
 import * as meeting from './meeting'
 import * as member from './member'
@@ -53,4 +56,7 @@ export const routeFiles: RouteFile[] = [
   memberLists,
   checkin,
   pointConvert,
+  healthArchives,
+  exercise,
+  food,
 ]

@@ -1,6 +1,7 @@
 import { defineResource, type State } from '../state'
 import type { CommunityProfile, PointsHistoryEntry } from './content-types'
 import { DAY_MS } from './news'
+import { seedSteps } from './steps'
 
 export interface RegionSeed {
   id: number
@@ -125,7 +126,7 @@ function seedCommunity(state: State): CommunityData {
     follows: new Set(['1>2', '2>1', '1>9003', '9001>1', '9002>1']),
     unreadMessages: new Map([[1, 3], [2, 1]]),
     unreadNotices: new Map([[1, 2], [2, 2]]),
-    steps: new Map(),
+    steps: seedSteps(state.now()),
     dailyTasks: new Map(),
     pointsHistory: pointsHistory(state.now()),
     regions: regions(),
