@@ -9,8 +9,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, PHONE, round } from './phone'
-import { startBenchServer } from './server'
+import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, PHONE, round, signInDemo, startBenchServer } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const VIDEO_BYTES = 20 * 1024 * 1024
@@ -65,20 +64,21 @@ async function pickPlain(page: Page, video: string): Promise<void> {
 }
 
 /** A plain upload of that file from the same page to the same route. */
-async function plainUpload(page: Page, token: string, prevType = 'video'): Promise<number> {
+async function plainUpload(page: Page, token: string, warmUp = false): Promise<number> {
   return page.evaluate(
-    async ([apiToken, kind]) => {
-      const file = document.querySelector<HTMLInputElement>('#bench-file')!.files![0]
+    async ([apiToken, warm]) => {
+      const picked = document.querySelector<HTMLInputElement>('#bench-file')!.files![0]
+      const file = warm ? new File([new Uint8Array(1024)], 'warm.mp4', { type: 'video/mp4' }) : picked
       const start = performance.now()
       const form = new FormData()
-      form.append('prevType', kind)
-      form.append('file', kind === 'video' ? file : new File([new Uint8Array(1024)], 'w.png', { type: 'image/png' }))
+      form.append('prevType', 'video')
+      form.append('file', file)
       const res = await fetch('/prod-api/api/composite/upload', { method: 'POST', headers: { apiToken }, body: form })
       const body = (await res.json()) as { code: number }
       if (body.code !== 200) throw new Error(`plain upload answered ${body.code}`)
       return performance.now() - start
     },
-    [token, prevType] as const,
+    [token, warmUp] as const,
   )
 }
 
@@ -101,7 +101,8 @@ async function main(): Promise<void> {
   const plains: number[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      const token = server.reset()
+      server.reset()
+      const token = await signInDemo(server.origin)
       const { page, close } = await loopbackPhone(browser, server.origin, token)
       try {
         await page.goto(`${server.origin}/#/pages/myInformation/release`)
@@ -109,7 +110,7 @@ async function main(): Promise<void> {
         await page.waitForLoadState('networkidle')
         await pickPlain(page, video)
         // one small upload first, so that neither measured one pays for the first connection
-        await plainUpload(page, token, 'img')
+        await plainUpload(page, token, true)
         // the order alternates between runs
         if (i % 2 === 0) {
           forms.push(await formUpload(page, video))

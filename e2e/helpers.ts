@@ -87,3 +87,12 @@ export async function signIn(page: Page, mobile = '13800000000'): Promise<string
   await page.evaluate((token) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(token)), body.data.token)
   return body.data.token
 }
+
+/** Fresh demo data, the demo member signed in, and the app opened at `route`; `beforeLaunch` runs after the reset. */
+export async function signedInAt(page: Page, route: string, beforeLaunch?: () => Promise<unknown>): Promise<string> {
+  await freshStart(page)
+  await beforeLaunch?.()
+  const token = await signIn(page)
+  await launchApp(page, route)
+  return token
+}

@@ -6,11 +6,11 @@ describe('home tab content', () => {
   it('answers the free product with every field its section shows', async () => {
     const w = world()
     const { data } = await w.get('/api/goods/getTopGoods', w.demo)
-    expect(data).toMatchObject({ id: 12, goodsName: '便携保温杯', needPointNumber: 0, linePrice: 129, promotion: '今日免费领', percentage: 36, convertQuantity: 218 })
-    expect(data!.goodsThumb).toMatch(/goods-12\.svg$/)
+    expect(data).toMatchObject({ id: 14, goodsName: '便携保温杯', needPointNumber: 0, linePrice: 129, promotion: '今日免费领', percentage: 36, convertQuantity: 218 })
+    expect(data!.goodsThumb).toMatch(/goods-14\.svg$/)
     expect(data!.avatarList.length).toBeGreaterThanOrEqual(2)
     // the exchange page finds it as any product
-    expect((await w.get('/api/goods/info', w.demo, { id: 12 })).data).toMatchObject({ goodsName: '便携保温杯' })
+    expect((await w.get('/api/goods/info', w.demo, { id: 14 })).data).toMatchObject({ goodsName: '便携保温杯' })
   })
 
   it('answers the keywords of the day, and none once they are taken away', async () => {

@@ -25,7 +25,7 @@ export interface HomeData {
 
 function seedHome(): HomeData {
   return {
-    topGoodsId: 12,
+    topGoodsId: 14,
     topGoodsTakers: [img('avatar-3.svg'), img('avatar-4.svg'), img('avatar-5.svg')],
     keyword: '抗衰老,体脂秤,健步走',
     themeModules: new Map([
@@ -40,7 +40,7 @@ function seedHome(): HomeData {
     ]),
     birthdayCards: [
       { id: 91, image: img('birthday-1.svg'), name: '生日快乐', jumpType: 0, innerPageCode: '/pages/clockin/index' },
-      { id: 92, image: img('birthday-2.svg'), name: '生日礼遇', jumpType: 2, resourceModel: 2, resourceModelId: 12 },
+      { id: 92, image: img('birthday-2.svg'), name: '生日礼遇', jumpType: 2, resourceModel: 2, resourceModelId: 14 },
     ],
     birthdayAnyDay: false,
   }
