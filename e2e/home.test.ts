@@ -8,8 +8,10 @@ type StepHandle = { setTotal(n: number, options?: { notify?: boolean }): void }
 type DemoWindow = { __palvoraDemo: { stepCounter: StepHandle } }
 
 /** The demo build's step counter, through its one global entry: the walk stops, the day's total is n. */
-function setSteps(page: Page, n: number, notify = true): Promise<void> {
-  return page.evaluate(([total, say]) => (window as unknown as DemoWindow).__palvoraDemo.stepCounter.setTotal(total, { notify: say }), [n, notify] as const)
+async function setSteps(page: Page, n: number, notify = true): Promise<void> {
+  // the entry comes with the app's script, which may run after the page's load event
+  await page.waitForFunction(() => '__palvoraDemo' in window)
+  await page.evaluate(([total, say]) => (window as unknown as DemoWindow).__palvoraDemo.stepCounter.setTotal(total, { notify: say }), [n, notify] as const)
 }
 
 async function serverSteps(page: Page): Promise<number | null> {
