@@ -59,6 +59,13 @@ test.describe('the home tab', () => {
     await setSteps(page, 151)
     await expect.poll(() => serverSteps(page)).toBe(151)
 
+    // "立即抢" opens the exchange of the free product
+    await home.locator('.free__btn').tap()
+    await expectRoute(page, 'pages/product/exchange')
+    await expect(activePage(page).locator('.exchange-page__name')).toHaveText('便携保温杯')
+    await page.goBack()
+    await expectRoute(page, 'pages/tabBar/home')
+
     // a news item opens its details
     await home.locator('.news-row', { hasText: '冬季养生：三个习惯让你精力充沛' }).tap()
     await expectRoute(page, 'pages/information/details')
