@@ -8,6 +8,7 @@ import { routeFiles } from './routes'
 import { h5App } from './h5'
 import { createHub, type Hub, type HubOptions } from './hub'
 import { registerHubTest } from './hub/test-routes'
+import { registerRtcChannel } from './hub/rtc'
 import { createState, type State, type StateOptions } from './state'
 import { vendorApp } from './vendor'
 
@@ -40,6 +41,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   const state = createState(options)
   // the meeting hub; a Node server serves it with hub.attach(server)
   const hub = createHub(state, options.hub)
+  const rtcRooms = registerRtcChannel(hub, state)
   const app = new Hono()
 
   // stored uploads are images and videos (already compressed, and served by range)
@@ -62,7 +64,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     file.register?.(api, state)
     if (testRoutes) file.registerTest?.(test, state)
   }
-  if (testRoutes) registerHubTest(test, state, hub)
+  if (testRoutes) registerHubTest(test, state, hub, rtcRooms)
   app.route(API_BASE, api)
   if (testRoutes) app.route('/__test', test)
   app.route('/vendor', vendorApp)
