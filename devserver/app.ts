@@ -5,6 +5,7 @@ import { ApiError, Code, failure } from './lib/envelope'
 import { registerUploadServing } from './lib/files'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
+import { registerRoomServing } from './routes/meetingRoom'
 import { h5App } from './h5'
 import { createHub, type Hub, type HubOptions } from './hub'
 import { registerHubTest } from './hub/test-routes'
@@ -69,6 +70,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   if (testRoutes) app.route('/__test', test)
   app.route('/vendor', vendorApp)
   app.route('/h5', h5App)
+  registerRoomServing(app, state)
   registerUploadServing(app, state)
   if (options.staticRoot) app.use('*', staticFiles(options.staticRoot))
 

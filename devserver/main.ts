@@ -67,6 +67,7 @@ async function main() {
           '/__test': { target },
           '/h5': { target },
           '/hub': { target, ws: true },
+          '/bofang': { target },
         },
       },
     })

@@ -9,6 +9,7 @@ import * as course from './course'
 import * as goods from './goods'
 import * as login from './login'
 import * as meeting from './meeting'
+import * as meetingRoom from './meetingRoom'
 import * as member from './member'
 import * as news from './news'
 import * as search from './search'
@@ -42,5 +43,6 @@ export const routeFiles: RouteFile[] = [
   member,
   version,
   meeting,
+  meetingRoom,
   search,
 ]
