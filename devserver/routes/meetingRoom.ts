@@ -293,8 +293,6 @@ export function register(api: Api, state: State): void {
     return ok(c, JSON.stringify({ TaskId: task!.taskId }))
   })
 
-  api.get('/api/meetingPosterConfig/info', requireMember, (c) => ok(c, { image: '/static/demo/activity-2.svg' }))
-
   // -- cloud recording: kept on the server; the file is ready a while after the stop
 
   const recordingOf = (taskId: unknown): RecordingRow => {
