@@ -59,6 +59,7 @@ export function useSignalling(ctx: RoomContext) {
       await client.joinGroup(groupId)
     } catch (error) {
       if (ctx.leaving) return
+      let failure: unknown = error
       // the host's group may not exist yet (a meeting made elsewhere): make it, then join
       if (state.isHost && isChatError(error) && error.code === ChatErrorCode.NO_GROUP) {
         try {
@@ -66,10 +67,10 @@ export function useSignalling(ctx: RoomContext) {
           await client.joinGroup(groupId)
           return
         } catch (second) {
-          error = second
+          failure = second
         }
       }
-      console.log('joinGroup error:', error)
+      console.log('joinGroup error:', failure)
       ctx.life.leaveAtOnce('会议聊天系统加入失败，请重新加入！')
     }
   }
@@ -382,7 +383,7 @@ export function useSignalling(ctx: RoomContext) {
 
   async function handleDisable({ row, callback }: { row: DisableRow; callback: () => void }): Promise<void> {
     showLoading({ title: '加载中', mask: true })
-    let ok = false
+    let ok: boolean
     try {
       ok = (await editVoiceCameraStatus(row.obj)).code === 200
     } catch {
