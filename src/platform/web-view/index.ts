@@ -1,0 +1,1 @@
+export { default as PlatformWebView } from './PlatformWebView.vue'
