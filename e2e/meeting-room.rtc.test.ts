@@ -1,7 +1,11 @@
 import { expect, test, type Page } from './fixtures'
+import { currentRoute } from './helpers'
 import { HOST, MEMBER, hostStarts, inbound, memberJoins, phone, room, videoTime } from './meeting-room-helpers'
 
 test.describe('meeting room', () => {
+  // two phones walk whole roads with live media
+  test.setTimeout(60_000)
+
   test.beforeEach(async ({ page }) => {
     expect((await page.request.post('/__test/reset')).ok()).toBe(true)
   })
@@ -85,6 +89,133 @@ test.describe('meeting room', () => {
     }
   })
 })
+
+test.describe('meeting room, leaving', () => {
+  test.setTimeout(60_000)
+
+  test.beforeEach(async ({ page }) => {
+    expect((await page.request.post('/__test/reset')).ok()).toBe(true)
+  })
+
+  test('a dropped socket comes back without a second tile, member, record or line', async ({ browser, page }) => {
+    const hostPhone = await browser.newContext()
+    const memberPhone = await browser.newContext()
+    try {
+      const host = await phone(hostPhone, HOST)
+      const member = await phone(memberPhone, MEMBER)
+      await hostStarts(host)
+      await memberJoins(member)
+      await room(host).getByText('人员').tap()
+      await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
+      await host.getByText('邀请成为主讲人').tap()
+      await expect(room(member).getByText('开摄像头')).toBeVisible()
+      await closeSheets(host)
+      await room(member).locator('[data-test=camera]').tap()
+      await expect(room(host).locator('[data-test=remote-tile]')).toBeVisible()
+
+      expect((await (await page.request.post('/__test/hub/drop', { data: { as: '2' } })).json()).data).toBe(true)
+      await expect.poll(async () => ((await (await page.request.get('/__test/hub/places')).json()) as { data: { userId: string; connected: boolean }[] }).data.find((p) => p.userId === '2')?.connected).toBe(true)
+
+      await room(member).getByText('文字沟通').tap()
+      await member.getByPlaceholder('与大家互动一下').fill('我回来了')
+      await member.getByRole('button', { name: '发布' }).tap()
+      await expect(room(host).locator('[data-test=barrage]').filter({ hasText: '我回来了' })).toHaveCount(1)
+      await expect(room(host).locator('[data-test=remote-tile]')).toHaveCount(1)
+      await expect(room(member).locator('[data-test=own-tile]')).toHaveCount(1)
+      const anchors = (await (await page.request.get('/__test/hub/anchors', { params: { roomId: '581203764' } })).json()) as { data: { userId: string }[] }
+      expect(anchors.data.map((a) => a.userId).sort()).toEqual(['1', '2'])
+      const state = (await (await page.request.get('/__test/meeting-room')).json()) as { data: { participations: { meetingId: number; memberId: number; exitedAt: number | null }[] } }
+      expect(state.data.participations.filter((p) => p.meetingId === 2 && p.memberId === 2 && p.exitedAt === null)).toHaveLength(1)
+      await room(host).getByText('人员').tap()
+      await expect(host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' })).toHaveCount(1)
+    } finally {
+      await hostPhone.close()
+      await memberPhone.close()
+    }
+  })
+
+  test('a closed tab leaves the meeting', async ({ browser }) => {
+    const hostPhone = await browser.newContext()
+    const memberPhone = await browser.newContext()
+    try {
+      const host = await phone(hostPhone, HOST)
+      const member = await phone(memberPhone, MEMBER)
+      await hostStarts(host)
+      await memberJoins(member)
+      await expect(room(host).locator('[data-test=online-count]')).toHaveText('当前2人')
+      await member.close()
+      await expect(room(host).locator('[data-test=online-count]')).toHaveText('当前1人')
+    } finally {
+      await hostPhone.close()
+      await memberPhone.close()
+    }
+  })
+
+  test('a denied camera leaves the member with sound only', async ({ browser }) => {
+    const hostPhone = await browser.newContext()
+    try {
+      await hostPhone.addInitScript(() => {
+        const devices = navigator.mediaDevices
+        const open = devices.getUserMedia.bind(devices)
+        devices.getUserMedia = (constraints) => (constraints?.video ? Promise.reject(new DOMException('denied', 'NotAllowedError')) : open(constraints))
+      })
+      const host = await phone(hostPhone, HOST)
+      await hostStarts(host)
+      await room(host).locator('[data-test=camera]').tap()
+      await expect(host.getByText('无法打开摄像头，请检查摄像头权限')).toBeVisible()
+      await expect(room(host).locator('[data-test=camera]')).toHaveText('开摄像头')
+      await room(host).locator('[data-test=mic]').tap()
+      await expect(room(host).locator('[data-test=mic]')).toHaveText('开启静音')
+      await expect(room(host).getByText('正在讲话：花粉达人')).toBeVisible()
+    } finally {
+      await hostPhone.close()
+    }
+  })
+
+  test('a member the host removes is told and leaves', async ({ browser }) => {
+    const hostPhone = await browser.newContext()
+    const memberPhone = await browser.newContext()
+    try {
+      const host = await phone(hostPhone, HOST)
+      const member = await phone(memberPhone, MEMBER)
+      await hostStarts(host)
+      await memberJoins(member)
+      await room(host).getByText('人员').tap()
+      await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
+      await host.getByText('踢出会议').tap()
+      await expect(member.getByText('你已被主持人请出会议！')).toBeVisible()
+      await expectLeft(member)
+    } finally {
+      await hostPhone.close()
+      await memberPhone.close()
+    }
+  })
+
+  test('the host leaving ends the meeting for everyone', async ({ browser }) => {
+    const hostPhone = await browser.newContext()
+    const memberPhone = await browser.newContext()
+    try {
+      const host = await phone(hostPhone, HOST)
+      const member = await phone(memberPhone, MEMBER)
+      await hostStarts(host)
+      await memberJoins(member)
+      await room(host).getByText('退出').tap()
+      await expect(host.getByText('退出将关闭会议,是否确认退出会议?')).toBeVisible()
+      await host.getByRole('button', { name: '确定' }).tap()
+      await expectLeft(host)
+      await expect(member.getByText('主持人已结束会议，即将自动退出！')).toBeVisible()
+      await expectLeft(member)
+    } finally {
+      await hostPhone.close()
+      await memberPhone.close()
+    }
+  })
+})
+
+/** The room is gone; the page below it is on top again. */
+async function expectLeft(page: Page): Promise<void> {
+  await expect.poll(() => currentRoute(page)).toMatch(/^pages\/meeting\/(list\/index|list\/details|join)$/)
+}
 
 async function closeSheets(page: Page): Promise<void> {
   await page.locator('.room-sheet:visible .van-icon-cross').first().tap()

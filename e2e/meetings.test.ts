@@ -89,11 +89,9 @@ test.describe('meetings', () => {
       await join.getByRole('button', { name: '加入会议' }).tap()
       await expect(page2.getByText('加入成功！')).toBeVisible()
       await expectRoute(page2, 'pages/meeting/plugFlow/index')
-      // the room is entered as a member, with the meeting and the participation record
-      const room = activePage(page2).locator('.placeholder-page__query')
-      await expect(room).toContainText('isHost0')
-      await expect(room).toContainText(/meetingId\d+/)
-      await expect(room).toContainText(/recordId\d+/)
+      // the room is entered as a member of the meeting: the audience's controls, no start
+      await expect(activePage(page2).getByText('文字沟通')).toBeVisible()
+      await expect(activePage(page2).getByRole('button', { name: '立即开始' })).toHaveCount(0)
     } finally {
       await other.close()
     }
