@@ -1,6 +1,7 @@
 // Members walking into the meeting room on two phones (two browser contexts of one browser).
+import type { Browser } from '@playwright/test'
 import { expect, type BrowserContext, type Page } from './fixtures'
-import { activePage, expectRoute, launchApp } from './helpers'
+import { activePage, expectRoute, launchApp, signInAs } from './helpers'
 
 export const HOST = '13800000000'
 export const MEMBER = '13900000000'
@@ -14,19 +15,29 @@ export const MEETING_PASSWORD = '246810'
 export async function phone(context: BrowserContext, mobile: string): Promise<Page> {
   const page = await context.newPage()
   await page.goto('/')
-  const res = await page.request.post('/prod-api/api/user/login/pwd', { data: { type: 'pwd', username: mobile, password: PASSWORD, code: '', cid: null } })
-  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
-  const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
-  const { id } = ((await info.json()) as { data: { id: number } }).data
-  await page.evaluate(
-    ([t, userId]) => {
-      window.localStorage.setItem('PVR_TOKEN', JSON.stringify(t))
-      window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))
-      window.localStorage.setItem('user_id', JSON.stringify(String(userId)))
-    },
-    [token, id] as const,
-  )
+  await signInAs(page, mobile, PASSWORD)
   return page
+}
+
+/** The host's phone and a member's, both signed in; closed when `road` ends. */
+export async function twoPhones(browser: Browser, road: (host: Page, member: Page) => Promise<void>): Promise<void> {
+  const hostPhone = await browser.newContext()
+  const memberPhone = await browser.newContext()
+  try {
+    await road(await phone(hostPhone, HOST), await phone(memberPhone, MEMBER))
+  } finally {
+    await hostPhone.close()
+    await memberPhone.close()
+  }
+}
+
+/** Both phones in the meeting: the host has started it and the member joined. */
+export async function inMeeting(browser: Browser, road: (host: Page, member: Page) => Promise<void>): Promise<void> {
+  await twoPhones(browser, async (host, member) => {
+    await hostStarts(host)
+    await memberJoins(member)
+    await road(host, member)
+  })
 }
 
 export function room(page: Page) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures'
 import { currentRoute } from './helpers'
-import { HOST, MEMBER, hostStarts, inbound, memberJoins, phone, room, videoTime } from './meeting-room-helpers'
+import { HOST, hostStarts, inMeeting, inbound, phone, room, videoTime } from './meeting-room-helpers'
 
 test.describe('meeting room', () => {
   // two phones walk whole roads with live media
@@ -11,13 +11,7 @@ test.describe('meeting room', () => {
   })
 
   test('the host starts, a member joins on the player, they chat, the member presents on camera and microphone, tips and the host records', async ({ browser }) => {
-    const hostPhone = await browser.newContext()
-    const memberPhone = await browser.newContext()
-    try {
-      const host = await phone(hostPhone, HOST)
-      const member = await phone(memberPhone, MEMBER)
-      await hostStarts(host)
-      await memberJoins(member)
+    await inMeeting(browser, async (host, member) => {
       // the audience watches the relay in the player
       const player = room(member).frameLocator('iframe.platform-web-view')
       await expect(player.locator('#label')).toHaveAttribute('data-user', '1')
@@ -83,10 +77,7 @@ test.describe('meeting room', () => {
       await host.clock.runFor(15_000)
       await download
       await expect(host.getByText('录制视频保存成功！')).toBeVisible()
-    } finally {
-      await hostPhone.close()
-      await memberPhone.close()
-    }
+    })
   })
 })
 
@@ -98,13 +89,7 @@ test.describe('meeting room, leaving', () => {
   })
 
   test('a dropped socket comes back without a second tile, member, record or line', async ({ browser, page }) => {
-    const hostPhone = await browser.newContext()
-    const memberPhone = await browser.newContext()
-    try {
-      const host = await phone(hostPhone, HOST)
-      const member = await phone(memberPhone, MEMBER)
-      await hostStarts(host)
-      await memberJoins(member)
+    await inMeeting(browser, async (host, member) => {
       await room(host).getByText('人员').tap()
       await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
       await host.getByText('邀请成为主讲人').tap()
@@ -128,27 +113,15 @@ test.describe('meeting room, leaving', () => {
       expect(state.data.participations.filter((p) => p.meetingId === 2 && p.memberId === 2 && p.exitedAt === null)).toHaveLength(1)
       await room(host).getByText('人员').tap()
       await expect(host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' })).toHaveCount(1)
-    } finally {
-      await hostPhone.close()
-      await memberPhone.close()
-    }
+    })
   })
 
   test('a closed tab leaves the meeting', async ({ browser }) => {
-    const hostPhone = await browser.newContext()
-    const memberPhone = await browser.newContext()
-    try {
-      const host = await phone(hostPhone, HOST)
-      const member = await phone(memberPhone, MEMBER)
-      await hostStarts(host)
-      await memberJoins(member)
+    await inMeeting(browser, async (host, member) => {
       await expect(room(host).locator('[data-test=online-count]')).toHaveText('当前2人')
       await member.close()
       await expect(room(host).locator('[data-test=online-count]')).toHaveText('当前1人')
-    } finally {
-      await hostPhone.close()
-      await memberPhone.close()
-    }
+    })
   })
 
   test('a denied camera leaves the member with sound only', async ({ browser }) => {
@@ -173,42 +146,24 @@ test.describe('meeting room, leaving', () => {
   })
 
   test('a member the host removes is told and leaves', async ({ browser }) => {
-    const hostPhone = await browser.newContext()
-    const memberPhone = await browser.newContext()
-    try {
-      const host = await phone(hostPhone, HOST)
-      const member = await phone(memberPhone, MEMBER)
-      await hostStarts(host)
-      await memberJoins(member)
+    await inMeeting(browser, async (host, member) => {
       await room(host).getByText('人员').tap()
       await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
       await host.getByText('踢出会议').tap()
       await expect(member.getByText('你已被主持人请出会议！')).toBeVisible()
       await expectLeft(member)
-    } finally {
-      await hostPhone.close()
-      await memberPhone.close()
-    }
+    })
   })
 
   test('the host leaving ends the meeting for everyone', async ({ browser }) => {
-    const hostPhone = await browser.newContext()
-    const memberPhone = await browser.newContext()
-    try {
-      const host = await phone(hostPhone, HOST)
-      const member = await phone(memberPhone, MEMBER)
-      await hostStarts(host)
-      await memberJoins(member)
+    await inMeeting(browser, async (host, member) => {
       await room(host).getByText('退出').tap()
       await expect(host.getByText('退出将关闭会议,是否确认退出会议?')).toBeVisible()
       await host.getByRole('button', { name: '确定' }).tap()
       await expectLeft(host)
       await expect(member.getByText('主持人已结束会议，即将自动退出！')).toBeVisible()
       await expectLeft(member)
-    } finally {
-      await hostPhone.close()
-      await memberPhone.close()
-    }
+    })
   })
 })
 

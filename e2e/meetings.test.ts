@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, expectRoute, freshStart, launchApp, signInAs } from './helpers'
 
 const HOST = '13800000000'
 const MEMBER = '13900000000'
@@ -11,19 +11,7 @@ const poster = readFileSync(new URL('../public/static/mf.png', import.meta.url))
 async function signIn(page: Page, mobile: string, { reset = true } = {}): Promise<void> {
   if (reset) await freshStart(page)
   else await page.goto('/')
-  const res = await page.request.post('/prod-api/api/user/login/pwd', { data: { type: 'pwd', username: mobile, password: PASSWORD, code: '', cid: null } })
-  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
-  const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
-  const { id } = ((await info.json()) as { data: { id: number } }).data
-  await page.evaluate(
-    ([t, userId]) => {
-      window.localStorage.setItem('PVR_TOKEN', JSON.stringify(t))
-      window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))
-      // the mine tab writes the user id as text; it is not built on this road yet
-      window.localStorage.setItem('user_id', JSON.stringify(String(userId)))
-    },
-    [token, id] as const,
-  )
+  await signInAs(page, mobile, PASSWORD)
 }
 
 test.describe('meetings', () => {

@@ -1,63 +1,34 @@
-import { once } from 'node:events'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { serve } from '@hono/node-server'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { HubConnection, type HubChannel, type SocketLike } from '../../src/platform/hub/connection'
-import { createServer } from '../app'
 import { issueToken } from '../lib/auth'
 import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
 import { openParticipation } from '../routes/meeting'
 import { meetingsOf } from '../seed/meetings'
 import type { State } from '../state'
+import { startHubServer } from './testkit'
 
 // member 1 hosts meeting 2 (581203764)
 const ROOM = 581203764
 
-let server: Server
 let state: State
-let hub: ReturnType<typeof createServer>['hub']
+let hub: Awaited<ReturnType<typeof startHubServer>>['hub']
 let url: string
-let timers: { ms: number; run: () => void; cancelled: boolean }[]
-let connections: HubConnection[]
+let running: Awaited<ReturnType<typeof startHubServer>>
+let fire: (ms: number) => void
 let channels: HubChannel[]
 
 beforeEach(async () => {
-  timers = []
-  const made = createServer({
-    hub: {
-      schedule: (ms, run) => {
-        const timer = { ms, run, cancelled: false }
-        timers.push(timer)
-        return () => void (timer.cancelled = true)
-      },
-    },
-  })
-  state = made.state
-  hub = made.hub
-  server = serve({ fetch: made.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server
-  await once(server, 'listening')
-  made.hub.attach(server)
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/hub`
-  connections = []
+  running = await startHubServer()
+  ;({ state, hub, url, fire } = running)
   channels = []
 })
 
 afterEach(async () => {
   for (const channel of channels) channel.close()
   hub.close()
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
+  await running.close()
 })
-
-function fire(ms: number): void {
-  for (const t of timers.splice(0)) {
-    if (t.cancelled) continue
-    if (t.ms === ms) t.run()
-    else timers.push(t)
-  }
-}
 
 interface Anchor {
   userId: string
@@ -76,7 +47,6 @@ function anchor(memberId: number, { present = true } = {}): Anchor {
   const recordId = present ? Number(openParticipation(state, meeting, member, false).participantRecordId) : 0
   const token = issueToken(state, member)
   const connection = new HubConnection({ url, token: () => token, socket: (a) => new WebSocket(a) as unknown as SocketLike, clientId: `app-${memberId}`, setTimer: (run) => setTimeout(run, 0) })
-  connections.push(connection)
   const channel = connection.channel('rtc')
   channels.push(channel)
   const states: string[] = []

@@ -63,6 +63,8 @@ export interface RoomContext {
   /** the member's other tab took over the hub place */
   replaced: boolean
   random: () => number
+  /** back one page; a room with no page below goes to the meeting list */
+  goBack(): void
   life: {
     silentReload(): Promise<void>
     start(): Promise<void>

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/platform/pages'
 import { HOST_ID, MEMBER_ID, ROOM_ID, openRoom, roomHarness, startRoom, textsTo, type RoomHarness } from './room-testing'
-
-vi.mock('@/platform/pages', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pages')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-}))
 
 let h: RoomHarness
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(navigateBack).mockClear()
 })
 
 afterEach(() => {
@@ -61,9 +52,9 @@ describe('opening the room', () => {
     await h.room.life.open({ isHost: '1', meetingId: '2', recordId: '7' })
     expect(h.ui.toasts()).toContain('该会议已结束！')
     await vi.advanceTimersByTimeAsync(999)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(h.back).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
     expect(h.chat.handle.ops()).not.toContain('login')
   })
 
@@ -76,7 +67,7 @@ describe('opening the room', () => {
     await h.room.life.open({ isHost: '1', meetingId: '2' })
     expect(h.ui.toasts()).toContain(text)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
   })
 
   it('a silent reload lost to the network keeps the room; a refusal ends it', async () => {
@@ -85,18 +76,18 @@ describe('opening the room', () => {
     h.server.on('GET /api/meeting/info/2', () => Promise.reject(new Error('network down')))
     await h.room.life.silentReload()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(h.back).not.toHaveBeenCalled()
     h.server.on('GET /api/meeting/info/2', { code: 500, msg: '服务器内部错误', data: null })
     await h.room.life.silentReload()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
   })
 
   it('a failed chat login leaves at once, toasts 500 ms later, and neither joins nor refreshes', async () => {
     h = roomHarness()
     h.chat.handle.failNext('login')
     await h.room.life.open({ isHost: '1', meetingId: '2', recordId: '7' })
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(500)
     expect(h.ui.toasts()).toContain('连接失败，请重新进入！')
     await vi.advanceTimersByTimeAsync(120_000)
@@ -133,7 +124,7 @@ describe('leaving', () => {
     h.room.life.handleBackPress()
     await vi.advanceTimersByTimeAsync(0)
     expect(h.ui.lastModal()).toMatchObject({ title: '提示', content: '退出将关闭会议,是否确认退出会议?' })
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(h.back).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -181,7 +172,7 @@ describe('leaving', () => {
     await openRoom(h)
     await startRoom(h)
     h.chat.handle.setConnection('lost')
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
     await h.room.life.handleApi()
     expect(h.chat.handle.ops()).not.toContain('dismissGroup')
     expect(h.paths()).not.toContain('GET /api/meeting/presenter/completion/2')

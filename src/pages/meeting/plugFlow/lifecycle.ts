@@ -4,7 +4,6 @@ import { nextTick } from 'vue'
 import { getMeetingInfo, getUserSig } from '@/api/meeting'
 import { completeMeeting, editMeeting, exitMeeting, startPresenting } from '@/api/meetingRoom'
 import { getUserInfo } from '@/api/user'
-import { navigateBack, reLaunch } from '@/platform/pages'
 import { setKeepScreenOn } from '@/platform/runtime'
 import { getStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
@@ -18,7 +17,6 @@ import { INFO_HIDDEN, INFO_SHOWN, readSpeakers } from './wire'
 export const REFRESH_MS = 60_000
 export const MSG_LOAD_FAILED = '会议信息获取失败！'
 export const MSG_ENDED = '该会议已结束！'
-const LIST_PAGE = '/pages/meeting/list/index'
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
@@ -42,8 +40,7 @@ export function useLifecycle(ctx: RoomContext, hooks: { createInstance(): void; 
 
   function goBack(): void {
     state.backPress = false
-    // a room opened on its own (no page below) goes to the meeting list instead
-    navigateBack().catch(() => reLaunch({ url: LIST_PAGE }).catch((error) => console.log('leave failed', error)))
+    ctx.goBack()
   }
 
   /** Toast now, go back `delayMs` later, without asking. */

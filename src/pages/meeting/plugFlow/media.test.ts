@@ -1,12 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HOST_ID, MEMBER_ID, ROOM_ID, openRoom, roomHarness, startRoom, textsTo, type RoomHarness } from './room-testing'
 
-vi.mock('@/platform/pages', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pages')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
-
 let h: RoomHarness
 let member: ReturnType<RoomHarness['chat']['handle']['as']>
 

@@ -3,12 +3,6 @@ import { downloadTestHandle } from '@/platform/download'
 import { HOST_ID, openRoom, roomHarness, startRoom, type RoomHarness } from './room-testing'
 import { playerAddress, relayLargeScreenBody, relaySingleBody, relayStartBody, relayTaskId, relayUserStream } from './wire'
 
-vi.mock('@/platform/pages', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pages')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
-
 describe('relay bodies', () => {
   const ctx = { roomId: '581203764', sdkAppId: 1400012345 }
   const stream = (id: string) => relayUserStream('581203764', id)

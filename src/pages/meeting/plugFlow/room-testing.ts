@@ -57,6 +57,8 @@ export interface RoomHarness {
   rtc: FakeRtc
   ui: UiRecorder
   panels: ReturnType<typeof recordedPanels>
+  /** the room going back a page */
+  back: ReturnType<typeof vi.fn>
   /** the server calls by path, without the query */
   paths(): string[]
   stop(): void
@@ -87,7 +89,8 @@ export function roomHarness(options: { userId?: string; record?: Partial<Meeting
   server.on('POST /api/meeting/relay/update', ok(JSON.stringify({ TaskId: 'task-1' })))
   const panels = recordedPanels()
   const scope = effectScope()
-  const room = scope.run(() => createRoom(panels.panels, { random: () => 0.5 }))!
+  const back = vi.fn()
+  const room = scope.run(() => createRoom(panels.panels, { random: () => 0.5, goBack: back }))!
   if (options.winHeight) room.state.winHeight = options.winHeight
   return {
     room,
@@ -96,6 +99,7 @@ export function roomHarness(options: { userId?: string; record?: Partial<Meeting
     rtc,
     ui,
     panels,
+    back,
     paths: () => server.sent.map((r) => `${r.method} ${r.path}`),
     stop() {
       scope.stop()

@@ -1,6 +1,7 @@
 // The meeting room's logic over one state: the page's life and layout, media, the chat group and
 // signalling, relay and recording. The page mounts it once and wires its template to it.
 import { computed, watch } from 'vue'
+import { navigateBack, reLaunch } from '@/platform/pages'
 import type { RoomContext, RoomPanels } from './context'
 import { infoCardWanted } from './geometry'
 import { useLifecycle } from './lifecycle'
@@ -10,7 +11,14 @@ import { createRoomState } from './room-state'
 import { useSignalling } from './signalling'
 import { createRoomTimers } from './timers'
 
-export function createRoom(panels: RoomPanels, options: { random?: () => number } = {}) {
+const LIST_PAGE = '/pages/meeting/list/index'
+
+function pageBack(): void {
+  // a room opened on its own (no page below) goes to the meeting list instead
+  navigateBack().catch(() => reLaunch({ url: LIST_PAGE }).catch((error) => console.log('leave failed', error)))
+}
+
+export function createRoom(panels: RoomPanels, options: { random?: () => number; goBack?: () => void } = {}) {
   const state = createRoomState()
   const ctx = {
     state,
@@ -20,6 +28,7 @@ export function createRoom(panels: RoomPanels, options: { random?: () => number 
     leaving: false,
     replaced: false,
     random: options.random ?? Math.random,
+    goBack: options.goBack ?? pageBack,
   } as unknown as RoomContext
   ctx.timers = createRoomTimers(() => ctx.leaving)
 

@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack } from '@/platform/pages'
 import type { MeetingAttendee } from '@/api/types'
 import { HOST_ID, MEMBER_ID, ROOM_ID, openRoom, roomHarness, startRoom, textsTo, type RoomHarness } from './room-testing'
-
-vi.mock('@/platform/pages', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pages')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn(() => Promise.resolve()),
-}))
 
 let h: RoomHarness
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(navigateBack).mockClear()
 })
 
 afterEach(() => {
@@ -86,7 +78,7 @@ describe('texts that arrive', () => {
     host.dismiss(ROOM_ID)
     expect(h.ui.toasts()).toEqual(['主持人已结束会议，即将自动退出！'])
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
   })
 
   it('a member joining reloads the meeting 1000 ms later', async () => {
@@ -165,7 +157,7 @@ describe('commands that arrive', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(h.server.sent.some((r) => r.path === '/api/meetingParticipants/mainSpeak/2' && r.params.action === 'cancel')).toBe(true)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
   })
 
   it('ZHU_CHI_REN_TONG_YI marks "set" and starts 500 ms later', async () => {
@@ -286,10 +278,10 @@ describe('chat, tips and the connection', () => {
     await vi.advanceTimersByTimeAsync(59_000)
     h.chat.handle.setConnection('connected')
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(h.back).not.toHaveBeenCalled()
     h.chat.handle.setConnection('reconnecting')
     await vi.advanceTimersByTimeAsync(60_000)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(h.back).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(500)
     expect(h.ui.toasts()).toContain('连接失败，请重新进入！')
   })

@@ -280,26 +280,22 @@ export function useSignalling(ctx: RoomContext) {
         toast('主持人拒绝了您的申请！')
         return
       case Command.DISABLE_VOICE:
-        if (command.flag === '1') {
-          toast('主持人禁止您使用语音功能')
-          state.disableVoice = true
-          if (state.isAudio) void ctx.media.startLocalAudio()
-        } else if (command.flag === '0') {
-          toast('主持人允许您使用语音功能')
-          state.disableVoice = false
-        }
-        return
       case Command.DISABLE_CAMERA:
-        if (command.flag === '1') {
-          toast('主持人禁止您使用摄像头功能')
-          state.disableCamera = true
-          if (state.isCamera) void ctx.media.handleCamera()
-        } else if (command.flag === '0') {
-          toast('主持人允许您使用摄像头功能')
-          state.disableCamera = false
-        }
-        return
+        return obeyForbid(command.kind, command.flag)
     }
+  }
+
+  /** The host forbids ("1") or allows ("0") the microphone or the camera; a forbidden device goes off. */
+  function obeyForbid(kind: string, flag: string | undefined): void {
+    if (flag !== '1' && flag !== '0') return
+    const forbid = flag === '1'
+    const voice = kind === Command.DISABLE_VOICE
+    toast(`主持人${forbid ? '禁止' : '允许'}您使用${voice ? '语音' : '摄像头'}功能`)
+    if (voice) state.disableVoice = forbid
+    else state.disableCamera = forbid
+    if (!forbid) return
+    if (voice && state.isAudio) void ctx.media.startLocalAudio()
+    if (!voice && state.isCamera) void ctx.media.handleCamera()
   }
 
   async function handleInviteResult(answer: 1): Promise<void> {
