@@ -1,6 +1,14 @@
-// What every benchmark shares: the phone profile, the system Chromium and medians.
+// What every benchmark shares: the phone profile, the system Chromium, medians, the bench server and the demo login.
 import { execSync } from 'node:child_process'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { existsSync } from 'node:fs'
+import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
+import { serve } from '@hono/node-server'
+import { createServer } from '../devserver/app'
+import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
+import type { State } from '../devserver/state'
 
 /** Lighthouse-like mobile profile. */
 export const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
@@ -34,9 +42,11 @@ export interface PhonePageOptions {
   initScript?: string
   /** more storage entries (values as the app stores them: JSON) */
   storage?: Record<string, unknown>
+  /** false: the loopback as it is, without the network profile */
+  network?: boolean
 }
 
-/** A fresh context (cold cache) on the phone profile, throttled. */
+/** A fresh context (cold cache) on the phone profile, throttled (the network unless `network` is false). */
 export async function phonePage(browser: Browser, origin: string, options: PhonePageOptions = {}): Promise<{ page: Page; close(): Promise<void> }> {
   // the member has agreed to the first start's privacy prompt on this phone
   const stored = { privacy_prompt_version: '1', ...options.storage }
@@ -48,12 +58,14 @@ export async function phonePage(browser: Browser, origin: string, options: Phone
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: NETWORK.latencyMs,
-    downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
-    uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
-  })
+  if (options.network !== false) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.latencyMs,
+      downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
+      uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
+    })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { page, close: () => context.close() }
 }
@@ -66,3 +78,44 @@ export function median(values: number[]): number {
 }
 
 export const round = (v: number, digits = 0) => Number(v.toFixed(digits))
+
+/** Serves a stand-in server app on a free loopback port. */
+export async function listenOnFreePort(fetch: (request: Request) => Response | Promise<Response>): Promise<{ origin: string; close(): Promise<void> }> {
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
+    s.once('error', reject)
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}
+
+/** The stand-in server with the built app on a free loopback port; `seed` runs after every reset. */
+export async function startBenchServer(dist: string, seed?: (state: State) => void): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
+  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
+  const reset = () => {
+    state.reset()
+    seed?.(state)
+  }
+  reset()
+  return { ...(await listenOnFreePort(app.fetch)), reset }
+}
+
+/** A login token of the demo member, by the password login. */
+export async function signInDemo(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/api/user/login/pwd`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ type: 'pwd', username: DEMO_MOBILE, password: process.env.PALVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD, code: '', cid: null }),
+  })
+  const body = (await res.json()) as { code: number; data: { apiToken: string } }
+  if (body.code !== 200) throw new Error('the bench could not sign in')
+  return body.data.apiToken
+}

@@ -3,6 +3,7 @@ import { compress } from 'hono/compress'
 import type { ApiEnv } from './lib/context'
 import { ApiError, Code, failure } from './lib/envelope'
 import { registerUploadServing } from './lib/files'
+import { securityHeaders } from './lib/security'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
 import { registerRoomServing } from './routes/meetingRoom'
@@ -18,7 +19,7 @@ export const API_BASE = '/prod-api'
 export interface ServerOptions extends StateOptions {
   /** Absolute directory of the built app; when given, it is served with the page fallback. */
   staticRoot?: string
-  /** The /__test control routes; on unless false. */
+  /** The /__test control routes (a token for any mobile number, seed and clock switches); off unless true. */
   testRoutes?: boolean
   /** the meeting hub's timers and welcome settings */
   hub?: HubOptions
@@ -45,6 +46,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   const rtcRooms = registerRtcChannel(hub, state)
   const app = new Hono()
 
+  app.use('*', securityHeaders())
   // stored uploads are images and videos (already compressed, and served by range)
   const gzip = compress()
   // and a ranged answer must keep the bytes it names
@@ -60,7 +62,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   }
   const api = withState(new Hono<ApiEnv>())
   const test = withState(new Hono<ApiEnv>())
-  const testRoutes = options.testRoutes ?? true
+  const testRoutes = options.testRoutes ?? false
   for (const file of routeFiles) {
     file.register?.(api, state)
     if (testRoutes) file.registerTest?.(test, state)

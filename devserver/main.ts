@@ -24,7 +24,8 @@ function readPort(raw: string | undefined, fallback: number): number {
 const dev = process.argv.includes('--dev')
 const port = readPort(process.env.PORT, 4173)
 const demoPassword = process.env.PALVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
-const testRoutes = process.env.PALVORA_TEST_ROUTES !== '0'
+// the /__test routes hand out tokens without a password: only for tests that ask for them
+const testRoutes = process.env.PALVORA_TEST_ROUTES === '1'
 // which ICE candidates the room's peers use: all (ordinary WebRTC) or loopback (the browser tests)
 const hubOptions = { settings: { PALVORA_RTC_CANDIDATES: process.env.PALVORA_RTC_CANDIDATES === 'loopback' ? 'loopback' : 'all' } }
 // a password of one's own choosing is not printed

@@ -11,12 +11,12 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
-/** A fresh server on a fixed clock, plus `call` that answers the parsed JSON body. */
+/** A fresh server on a fixed clock (test routes on unless switched off), plus `call` that answers the parsed JSON body. */
 export function setup(options: ServerOptions = {}) {
-  const { now, ...rest } = options
+  const { now, testRoutes = true, ...rest } = options
   // 2027-01-15 10:00 server time unless the caller starts elsewhere
   let clock = now ? now() : Date.UTC(2027, 0, 15, 2, 0, 0)
-  const { app, state } = createServer({ ...rest, now: () => clock })
+  const { app, state } = createServer({ ...rest, testRoutes, now: () => clock })
 
   async function request(method: string, path: string, opts: CallOptions = {}) {
     const url = new URL(path, 'http://localhost')

@@ -93,3 +93,12 @@ export async function signInAs(page: Page, mobile: string, password = 'Palvora@2
     [token, id] as const,
   )
 }
+
+/** Fresh demo data, the demo member signed in, and the app opened at `route`; `beforeLaunch` runs after the reset. */
+export async function signedInAt(page: Page, route: string, beforeLaunch?: () => Promise<unknown>): Promise<string> {
+  await freshStart(page)
+  await beforeLaunch?.()
+  const token = await signIn(page)
+  await launchApp(page, route)
+  return token
+}

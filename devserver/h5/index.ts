@@ -1,4 +1,5 @@
-import { Hono } from 'hono'
+import { createHash } from 'node:crypto'
+import { Hono, type Context } from 'hono'
 
 // Stand-in of the agreement site's web edition ("/h5/#/pages/agreement/index?code=..."), which the
 // first-start privacy prompt opens in the browser. It shows the agreement's text, never its markup.
@@ -23,7 +24,7 @@ h1 { font-size: 18px; text-align: center; }
   var code = '';
   try { code = match ? decodeURIComponent(match[1]) : ''; } catch (e) { code = match[1]; }
   var titles = { user_protocol: '用户协议', privacy_protocol: '隐私协议' };
-  document.getElementById('title').textContent = titles[code] || '';
+  document.getElementById('title').textContent = Object.prototype.hasOwnProperty.call(titles, code) ? titles[code] : '';
   fetch('/prod-api/api/protocol/info?code=' + encodeURIComponent(code))
     .then(function (r) { return r.json(); })
     .then(function (body) {
@@ -41,8 +42,22 @@ h1 { font-size: 18px; text-align: center; }
 </body>
 </html>`
 
+const hashOf = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
+const inline = (tag: string) => [...page.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => hashOf(m[1]))
+
+/** The page's own script and style by their hashes, its one call to the same origin, nothing else. */
+export const H5_POLICY = [
+  "default-src 'none'",
+  `script-src ${inline('script').join(' ')}`,
+  `style-src ${inline('style').join(' ')}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ')
+
 export const h5App = new Hono()
 
 // a one-page site: the prompt opens "/h5/", and any other address under it shows the same page
-h5App.get('/', (c) => c.html(page))
-h5App.get('/*', (c) => c.html(page))
+const show = (c: Context) => c.html(page, 200, { 'Content-Security-Policy': H5_POLICY })
+h5App.get('/', show)
+h5App.get('/*', show)

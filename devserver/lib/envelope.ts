@@ -95,11 +95,21 @@ export function page<T>(c: Context, items: readonly T[]) {
   return c.json(pageOf(items, readPaging(c.req.query())), 200)
 }
 
+export const NOT_JSON_MSG = '请求须为 JSON（Content-Type: application/json）'
+
+/** Whether the request says its body is JSON ("application/json", any parameters). */
+export function declaresJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json'
+}
+
 /**
  * The JSON body as a record. A body that is not a JSON object answers "请求参数格式错误"
- * (thrown as ApiError), so handlers only deal with well-formed input.
+ * (thrown as ApiError), so handlers only deal with well-formed input. Only a request that says
+ * "application/json" is read: a plain cross-site form or a text/plain request cannot send that
+ * type without the browser asking first, so it changes nothing here.
  */
 export async function readJsonBody(c: Context): Promise<Record<string, unknown>> {
+  if (!declaresJson(c.req.header('Content-Type'))) throw new ApiError(Code.BAD_REQUEST, NOT_JSON_MSG)
   let body: unknown
   try {
     body = await c.req.json()

@@ -1,9 +1,18 @@
 import { randomBytes } from 'node:crypto'
-import type { Context, Hono } from 'hono'
+import type { Context, Hono, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import type { ApiEnv } from './context'
 import type { State, StoredFile } from '../state'
-import { ApiError, Code } from './envelope'
+import { ApiError, Code, failure } from './envelope'
+import { ownEntry } from './input'
 
 export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
+/** What one member may hold in the file store; the store lives in the server's memory. */
+export const MEMBER_QUOTA_BYTES = 200 * 1024 * 1024
+/** Room for the multipart boundaries and the fields beside the file. */
+const FORM_OVERHEAD_BYTES = 64 * 1024
+export const TOO_LARGE_MSG = '文件过大'
+export const QUOTA_MSG = '存储空间已满，请删除部分文件后再上传'
 export const UPLOAD_PREFIX = '/upload/'
 
 /**
@@ -38,18 +47,28 @@ export interface NewFile {
 }
 
 function extensionFor(type: string, originalName: string | undefined): string {
-  const inline = INLINE_TYPES[type]
+  const inline = ownEntry(INLINE_TYPES, type)
   if (inline) return inline
   const m = /\.([A-Za-z0-9]{1,8})$/.exec(originalName ?? '')
   return m ? `.${m[1].toLowerCase()}` : ''
 }
 
+/** Bytes the member's stored files take. */
+export function bytesHeldBy(state: State, memberId: number): number {
+  let held = 0
+  for (const file of state.files.values()) if (file.memberId === memberId) held += file.body.byteLength
+  return held
+}
+
 /** Keeps a file under a fresh random name; the name is all a caller needs for its address. */
 export function putFile(state: State, file: NewFile): StoredFile {
   if (file.body.byteLength === 0) throw new ApiError(Code.BAD_REQUEST, '文件为空')
-  if (file.body.byteLength > MAX_UPLOAD_BYTES) throw new ApiError(Code.BAD_REQUEST, '文件过大')
+  if (file.body.byteLength > MAX_UPLOAD_BYTES) throw new ApiError(Code.BAD_REQUEST, TOO_LARGE_MSG)
+  if (file.memberId != null && bytesHeldBy(state, file.memberId) + file.body.byteLength > MEMBER_QUOTA_BYTES) {
+    throw new ApiError(Code.BAD_REQUEST, QUOTA_MSG)
+  }
   const declared = (file.contentType ?? '').split(';')[0].trim().toLowerCase()
-  const contentType = INLINE_TYPES[declared] ? declared : 'application/octet-stream'
+  const contentType = ownEntry(INLINE_TYPES, declared) ? declared : 'application/octet-stream'
   const stored: StoredFile = {
     name: randomBytes(12).toString('hex') + extensionFor(declared, file.originalName),
     contentType,
@@ -59,6 +78,26 @@ export function putFile(state: State, file: NewFile): StoredFile {
   }
   state.files.set(stored.name, stored)
   return stored
+}
+
+const tooLarge = bodyLimit({
+  maxSize: MAX_UPLOAD_BYTES + FORM_OVERHEAD_BYTES,
+  onError: (c) => c.json(failure(Code.BAD_REQUEST, TOO_LARGE_MSG), 200),
+})
+
+/**
+ * For upload routes, after requireMember: refuses by the declared length, before a byte of the
+ * body is read, an upload larger than one file may be or than the member's room left; a body
+ * without a length is counted as it arrives and cut off at the same size.
+ */
+export const uploadLimit: MiddlewareHandler<ApiEnv> = async (c, next) => {
+  const declared = Number(c.req.header('Content-Length'))
+  if (Number.isFinite(declared) && declared > 0) {
+    const held = bytesHeldBy(c.get('state'), c.get('member').id)
+    // the declared length holds the form around the file too: count it against the room left
+    if (held + declared - FORM_OVERHEAD_BYTES > MEMBER_QUOTA_BYTES) return c.json(failure(Code.BAD_REQUEST, QUOTA_MSG), 200)
+  }
+  return tooLarge(c, next)
 }
 
 /** "/upload/<name>" */

@@ -3,6 +3,8 @@ import path from 'node:path'
 import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import { parseRange } from './files'
+import { pagePolicyOf } from './security'
+import { SNAPSHOT_PICTURE, wantsSnapshot } from './snapshot'
 
 /** Paths that belong to the server, never to the app's pages. */
 const SERVER_PREFIXES = ['/prod-api', '/vendor', '/upload', '/__test']
@@ -33,8 +35,9 @@ export function staticFiles(root: string): MiddlewareHandler {
   const send = async (file: string, cacheControl: string, head: boolean, rangeHeader?: string) => {
     const body = await readFile(file)
     const size = body.byteLength
+    const type = getMimeType(file) ?? 'application/octet-stream'
     const headers: Record<string, string> = {
-      'Content-Type': getMimeType(file) ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': String(size),
       'Cache-Control': cacheControl,
       'Accept-Ranges': 'bytes',
@@ -50,6 +53,9 @@ export function staticFiles(root: string): MiddlewareHandler {
       headers['Content-Length'] = String(part.byteLength)
       return new Response(head ? null : part, { status: 206, headers })
     }
+    // a page carries its policy as a header too, where framing can be refused
+    const policy = type.startsWith('text/html') ? pagePolicyOf(body.toString('utf8')) : null
+    if (policy) headers['Content-Security-Policy'] = policy
     return new Response(head ? null : body, { status: 200, headers })
   }
 
@@ -69,6 +75,9 @@ export function staticFiles(root: string): MiddlewareHandler {
     const file = path.join(base, path.normalize(decoded))
     const inside = file === base || file.startsWith(base + path.sep)
     if (inside && file !== base && (await fileAt(file))) {
+      if (getMimeType(file)?.startsWith('video/') && wantsSnapshot(c.req.url)) {
+        return send(path.join(base, SNAPSHOT_PICTURE), 'no-cache', head)
+      }
       const immutable = decoded.startsWith('/assets/')
       return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', head, c.req.header('Range'))
     }

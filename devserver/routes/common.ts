@@ -4,7 +4,9 @@ import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
 import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
-import { putFile, uploadUrl } from '../lib/files'
+import { putFile, uploadLimit, uploadUrl } from '../lib/files'
+import { MAX_IMAGE_BYTES, sniffImageType } from '../lib/image-sniff'
+import { idText, ownEntry, safeInteger } from '../lib/input'
 import { changePoints, PointsMode } from '../lib/points'
 import type { State } from '../state'
 import type { PointTask } from '../types'
@@ -26,6 +28,8 @@ export function dailyTaskCounts(state: State, memberId: number): { taskId: numbe
   return Object.keys(DAILY_TASKS).map((taskId) => ({ taskId: Number(taskId), count: counts.get(`${memberId}|${today}|${taskId}`) ?? 0 }))
 }
 
+export const MSG_IMAGE_TOO_LARGE = '图片不能超过10MB'
+
 const UPLOAD_KINDS: Record<string, { prefix: string; wrong: string }> = {
   img: { prefix: 'image/', wrong: '请上传图片文件' },
   video: { prefix: 'video/', wrong: '请上传视频文件' },
@@ -37,8 +41,8 @@ export function register(api: Api, state: State): void {
   api.post('/api/daily/tasks/add', requireMember, async (c) => {
     const member = currentMember(c)
     const body = await readJsonBody(c)
-    const taskId = String(body.taskId ?? '')
-    const task = DAILY_TASKS[taskId]
+    const taskId = idText(body.taskId) ?? ''
+    const task = ownEntry(DAILY_TASKS, taskId)
     if (!task) throw new ApiError(Code.BAD_REQUEST, '任务不存在')
     dailyTaskLogOf(state).push({ memberId: member.id, taskId, at: state.now() })
     const key = `${member.id}|${dayKey(state.now())}|${taskId}`
@@ -61,7 +65,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/shop/list', (c) => ok(c, communityOf(state).shops.map((s) => ({ ...s }))))
 
   // the file goes to the server's file store and is served at the answered url (/upload/<name>)
-  api.post('/api/composite/upload', requireMember, async (c) => {
+  api.post('/api/composite/upload', requireMember, uploadLimit, async (c) => {
     const member = currentMember(c)
     let form: Record<string, unknown>
     try {
@@ -69,14 +73,22 @@ export function register(api: Api, state: State): void {
     } catch {
       throw new ApiError(Code.BAD_REQUEST, '请求参数格式错误')
     }
-    const kind = UPLOAD_KINDS[String(form.prevType ?? '')]
+    const kind = ownEntry(UPLOAD_KINDS, form.prevType)
     if (!kind) throw new ApiError(Code.BAD_REQUEST, '上传类型无效')
     const file = form.file
     if (!(file instanceof File)) throw new ApiError(Code.BAD_REQUEST, '请选择文件')
     if (!file.type.toLowerCase().startsWith(kind.prefix)) throw new ApiError(Code.BAD_REQUEST, kind.wrong)
+    const body = new Uint8Array(await file.arrayBuffer())
+    let contentType = file.type
+    if (form.prevType === 'img' && body.byteLength > 0) {
+      // a picture is judged by its content, and kept at most 10 MB
+      if (body.byteLength > MAX_IMAGE_BYTES) throw new ApiError(Code.BAD_REQUEST, MSG_IMAGE_TOO_LARGE)
+      contentType = sniffImageType(body) ?? ''
+      if (!contentType) throw new ApiError(Code.BAD_REQUEST, kind.wrong)
+    }
     const stored = putFile(state, {
-      body: new Uint8Array(await file.arrayBuffer()),
-      contentType: file.type,
+      body,
+      contentType,
       originalName: file.name,
       memberId: member.id,
     })
@@ -102,8 +114,8 @@ export function register(api: Api, state: State): void {
   api.post('/api/healthUserStep/add', requireMember, async (c) => {
     const member = currentMember(c)
     const body = await readJsonBody(c)
-    const steps = Number(body.stepNumber)
-    if (!Number.isSafeInteger(steps) || steps < 0 || steps > 200_000) throw new ApiError(Code.BAD_REQUEST, '步数无效')
+    const steps = safeInteger(body.stepNumber)
+    if (steps === undefined || steps < 0 || steps > 200_000) throw new ApiError(Code.BAD_REQUEST, '步数无效')
     communityOf(state).steps.set(`${member.id}|${dayKey(state.now())}`, steps)
     return ok(c, null)
   })

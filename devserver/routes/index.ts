@@ -7,17 +7,25 @@ import * as composite from './composite'
 import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
+import * as health from './health'
+import * as healthArchives from './healthArchives'
+import * as exercise from './exercise'
+import * as food from './food'
 import * as login from './login'
 import * as meeting from './meeting'
 import * as meetingRoom from './meetingRoom'
 import * as member from './member'
 import * as news from './news'
 import * as search from './search'
+import * as pointConvert from './pointConvert'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
+import * as profile from './profile'
+import * as memberLists from './memberLists'
+import * as checkin from './checkin'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -45,4 +53,12 @@ export const routeFiles: RouteFile[] = [
   meeting,
   meetingRoom,
   search,
+  health,
+  profile,
+  memberLists,
+  checkin,
+  pointConvert,
+  healthArchives,
+  exercise,
+  food,
 ]

@@ -423,15 +423,19 @@ const PLAYER_JS = `(function () {
   setInterval(refresh, 2000);
 })();`
 
+/** The player is shown inside the app's page, and runs nothing but its own script. */
+export const PLAYER_POLICY = "default-src 'self'; script-src 'self'; style-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'"
+
 function registerPlayer(app: Hono, state: State): void {
   const headers = { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }
-  app.get('/bofang/', (c) => c.html(PLAYER_HTML, 200, headers))
+  app.get('/bofang/', (c) => c.html(PLAYER_HTML, 200, { ...headers, 'Content-Security-Policy': PLAYER_POLICY }))
   app.get('/bofang/player.js', (c) => c.body(PLAYER_JS, 200, { ...headers, 'Content-Type': 'text/javascript; charset=utf-8' }))
   app.get('/bofang/player.css', (c) => c.body(PLAYER_CSS, 200, { ...headers, 'Content-Type': 'text/css; charset=utf-8' }))
   // who the mixed picture follows, and its layout: nothing more of the relay is public
   app.get('/bofang/relay', (c) => {
     const task = meetingRoomOf(state).relays.get(String(c.req.query('streamName') ?? ''))
-    return c.json({ code: 200, msg: '', data: task ? { userId: task.userId, mixLayoutMode: task.mixLayoutMode } : null }, 200, headers)
+    // the player runs sandboxed, as an opaque origin
+    return c.json({ code: 200, msg: '', data: task ? { userId: task.userId, mixLayoutMode: task.mixLayoutMode } : null }, 200, { ...headers, 'Access-Control-Allow-Origin': '*' })
   })
 }
 

@@ -103,6 +103,14 @@ describe('rewards', () => {
     expect(w.state.pointsLedger).toHaveLength(ledger)
   })
 
+  it('takes a tip of exactly 100000', async () => {
+    const w = world()
+    w.state.members.get(2)!.score = 100_000
+    expect((await w.get('/api/news/reward/addReward', w.second, { newsId: 10, rewardPoints: '100000' })).code).toBe(200)
+    expect(w.state.members.get(2)!.score).toBe(0)
+    expect(w.state.members.get(1)!.score).toBe(3680 + 100_000)
+  })
+
   it('spends the whole balance when the amount equals it', async () => {
     const w = world()
     expect((await w.get('/api/news/reward/addReward', w.second, { newsId: 1, rewardPoints: '1200' })).code).toBe(200)
@@ -114,6 +122,7 @@ describe('rewards', () => {
     ['1.5', '打赏数量无效'],
     ['-3', '打赏数量无效'],
     ['abc', '打赏数量无效'],
+    ['100001', '单次打赏不能超过100000花粉'],
   ])('refuses the amount %j', async (rewardPoints, msg) => {
     const w = world()
     expect(await w.get('/api/news/reward/addReward', w.second, { newsId: 10, rewardPoints })).toMatchObject({ code: 400, msg })

@@ -1,6 +1,6 @@
 // Test-only control routes under /__test: tests and browser tests use them to reset the
-// demo data, flip settings and end every login. They are not part of the company API, and
-// PALVORA_TEST_ROUTES=0 (or createServer({ testRoutes: false })) leaves them out.
+// demo data, flip settings and end every login. They are not part of the company API: only
+// PALVORA_TEST_ROUTES=1 (or createServer({ testRoutes: true })) puts them in.
 import type { TestApi } from '../lib/context'
 import { Code, fail, ok, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'

@@ -2,9 +2,9 @@
 // GETs next to deletes that are POSTs, toggles and rewards that change data through GET, ids that
 // ride in the path (encoded), and the upload's form.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { registerLocalFile } from '@/platform/files'
-import { httpInstance, initRequest } from '@/utils/request'
+import { initRequest } from '@/utils/request'
+import { fakeTransport, type SentRequest } from '@/utils/request-testing'
 import { getAdList } from './ad'
 import { editAppNews, saveAppNewsDraft } from './appNews'
 import { addDailyTask, compositeUpload, getConfigKey, getDictData } from './common'
@@ -23,24 +23,14 @@ import {
 } from './news'
 import { getMedalRecords, getOtherUserInfo, getUserInfo, getUserScoreInfo } from './user'
 
-let sent: InternalAxiosRequestConfig[]
+let sent: SentRequest[]
 let reply: unknown
 
 beforeEach(() => {
   initRequest()
-  sent = []
   reply = { code: 200, msg: '操作成功', data: null }
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config)
-    return { data: reply, status: 200, statusText: 'OK', headers: {}, config }
-  }
-  httpInstance().defaults.adapter = adapter
+  sent = fakeTransport(() => ({ data: reply })).sent
 })
-
-function wire(config: InternalAxiosRequestConfig) {
-  const body = config.data === undefined || config.data instanceof FormData ? undefined : JSON.parse(config.data as string)
-  return { method: config.method?.toUpperCase(), url: config.url, params: config.params, body }
-}
 
 describe('contract of the divergent calls', () => {
   it.each([
@@ -128,7 +118,7 @@ describe('contract of the divergent calls', () => {
   ] as const)('%s', async (_name, call, method, url, payload) => {
     await call()
     expect(sent).toHaveLength(1)
-    const got = wire(sent[0])
+    const got = sent[0]
     expect(got.method).toBe(method)
     expect(got.url).toBe(url)
     if (method === 'GET') expect(got.params).toEqual(payload)
@@ -151,9 +141,9 @@ describe('contract of the divergent calls', () => {
     reply = { code: 200, msg: '', data: { url: 'http://localhost/upload/abc.mp4' } }
     const path = registerLocalFile(new File(['mp4'], 'clip.mp4', { type: 'video/mp4' }))
     const res = await compositeUpload(path, { prevType: 'video' })
-    expect(sent[0].method).toBe('post')
+    expect(sent[0].method).toBe('POST')
     expect(sent[0].url).toBe('/api/composite/upload')
-    const form = sent[0].data as FormData
+    const form = sent[0].body as FormData
     expect(form.get('prevType')).toBe('video')
     expect((form.get('file') as File).name).toBe('clip.mp4')
     expect(res.data.url).toBe('http://localhost/upload/abc.mp4')

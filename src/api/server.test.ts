@@ -1,12 +1,12 @@
 // Every server-call function against the stand-in server: each path and verb it sends is one
 // the server answers, and the answer has the shape the function promises.
 import { beforeEach, describe, expect, it } from 'vitest'
-import type { AxiosAdapter } from 'axios'
 import { setup, tokenFor } from '../../devserver/testkit'
 import { DEMO_MOBILE } from '../../devserver/seed/members'
 import { registerLocalFile } from '@/platform/files'
 import { setStorageSync } from '@/platform/storage'
-import { httpInstance, initRequest, TOKEN_KEY } from '@/utils/request'
+import { initRequest, TOKEN_KEY } from '@/utils/request'
+import { serverTransport } from '@/utils/request-testing'
 import * as ad from './ad'
 import * as appNews from './appNews'
 import * as common from './common'
@@ -25,19 +25,7 @@ beforeEach(() => {
   server = setup()
   initRequest()
   setStorageSync(TOKEN_KEY, tokenFor(server.state, DEMO_MOBILE))
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(httpInstance().getUri(config))
-    const headers: Record<string, string> = { apiToken: String(config.headers.get('apiToken') ?? '') }
-    let body: BodyInit | undefined
-    if (config.data instanceof FormData) body = config.data
-    else if (typeof config.data === 'string') {
-      body = config.data
-      headers['Content-Type'] = 'application/json'
-    }
-    const res = await server.app.request(url.pathname + url.search, { method: config.method?.toUpperCase(), headers, body })
-    return { data: await res.json(), status: res.status, statusText: '', headers: {}, config }
-  }
-  httpInstance().defaults.adapter = adapter
+  serverTransport(server)
 })
 
 const paging = { pageNum: 1, pageSize: 10 }
@@ -106,7 +94,7 @@ describe('every call reaches a route of the stand-in server', () => {
   })
 
   it('compositeUpload stores the file the server then serves', async () => {
-    const path = registerLocalFile(new File([new Uint8Array([1, 2, 3, 4])], 'p.png', { type: 'image/png' }))
+    const path = registerLocalFile(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'p.png', { type: 'image/png' }))
     const res = await common.compositeUpload(path, { prevType: 'img' })
     const served = await server.app.request(new URL(res.data.url).pathname)
     expect(served.status).toBe(200)

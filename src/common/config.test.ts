@@ -36,6 +36,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  vi.unstubAllEnvs()
   ui.restore()
   useSystemInfoProvider(null)
   updateTestHandle.reset()
@@ -89,9 +90,8 @@ describe('checkUpdate', () => {
     const sent = useUpdateServer(server)
     await runCheck({ prompt: true })
     expect(sent).toHaveLength(1)
-    const url = new URL(sent[0].url)
-    expect(url.pathname).toBe('/prod-api/api/app/version/newest')
-    expect(url.searchParams.get('type')).toBe(type)
+    expect(new URL(sent[0].url).pathname).toBe('/prod-api/api/app/version/newest')
+    expect(sent[0].params).toEqual({ type })
     expect(Object.keys(sent[0].headers).map((k) => k.toLowerCase())).not.toContain('apitoken')
     expect(ui.events.filter((e) => e.kind === 'loading')).toEqual([])
   })
@@ -127,6 +127,29 @@ describe('checkUpdate', () => {
     await vi.runAllTimersAsync()
     await done
     expect(upgrade).toHaveBeenCalledWith(info)
+  })
+
+  // the server's origin in this test phone is the page's own
+  const own = (path: string) => `${window.location.origin}${path}`
+  it.each([
+    ['android', 'a package on the server', own('/prod-api/api/app/version/download/palvora-1.3.5.apk'), '', true],
+    ['android', 'a package on another host', 'https://files.elsewhere.example/palvora-1.3.5.apk', '', false],
+    ['android', 'a package on the server host under another port', `${window.location.protocol}//${window.location.hostname}:1/p.apk`, '', false],
+    ['android', 'a package on a named package host', 'https://dl.palvora.example/palvora-1.3.5.apk', 'dl.palvora.example, https://cdn.palvora.example', true],
+    ['android', 'a package on the server, once package hosts are named', own('/p.apk'), 'dl.palvora.example', false],
+    ['android', 'a package in plain http from a host named bare (https)', 'http://dl.palvora.example/p.apk', 'dl.palvora.example', false],
+    ['ios', 'a resource package on another host', 'https://files.elsewhere.example/palvora-1.3.5.wgt', '', false],
+    ['ios', 'a store page on another host', 'https://apps.store.example/app/palvora', '', true],
+    ['android', 'no link ("#"), which the dialog answers', '#', '', true],
+  ] as const)('on %s, %s: dialog %s', async (platform, _name, downloadLink, hosts, offered) => {
+    phone(platform)
+    vi.stubEnv('VITE_PACKAGE_HOSTS', hosts)
+    answerVersionCall({ code: 200, msg: '', data: { level: 135, version: '1.3.5', downloadLink } })
+    const upgrade = vi.fn()
+    await runCheck({ prompt: false, upgrade })
+    expect(upgrade).toHaveBeenCalledTimes(offered ? 1 : 0)
+    // a package from elsewhere is no update at all
+    expect(ui.toasts()).toEqual(offered ? [] : [UP_TO_DATE])
   })
 
   it('an installed code as high as the level is up to date', async () => {

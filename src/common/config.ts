@@ -8,6 +8,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getPlatform, getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { removeSavedFile } from '@/platform/update'
+import { isRefusedPackageLink } from '@/components/renew-com/renew'
 
 /** The newest version, as the server answers it. */
 export interface VersionInfo {
@@ -114,7 +115,7 @@ export function checkUpdate(options: CheckUpdateOptions = {}): Promise<void> {
     }
     const info: VersionInfo = body.data && typeof body.data === 'object' ? body.data : {}
     // the answer may come before the installed code is known: the comparison waits for it
-    if (isNewerVersion(await installed, info.level)) {
+    if (isNewerVersion(await installed, info.level) && !isRefusedPackageLink(getPlatform(), info.downloadLink)) {
       options.upgrade?.(info)
     } else if (!options.prompt) {
       showToast({ title: '已是最新版本，无需更新。', icon: 'none' })

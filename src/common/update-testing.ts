@@ -1,26 +1,14 @@
 // Test wiring: the update check and the package downloads answered by the stand-in server.
-import type { AxiosAdapter } from 'axios'
 import type { setup } from '../../devserver/testkit'
 import type { StorageBackend } from '@/platform/storage'
 import { updateTestHandle } from '@/platform/update'
+import { fakeTransport, serverTransport, type SentRequest } from '@/utils/request-testing'
 import { versionHttp } from './config'
 
-export interface SentVersionCall {
-  url: string
-  headers: Record<string, string>
-}
-
 /** Routes the version call and every download to `server`; answers the list of version calls sent. */
-export function useUpdateServer(server: ReturnType<typeof setup>): SentVersionCall[] {
-  const sent: SentVersionCall[] = []
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(versionHttp().getUri(config))
-    const headers = Object.fromEntries(Object.entries(config.headers.toJSON()).map(([k, v]) => [k, String(v)]))
-    sent.push({ url: url.toString(), headers })
-    const res = await server.app.request(url.pathname + url.search, { method: 'GET' })
-    return { data: await res.json(), status: res.status, statusText: '', headers: {}, config }
-  }
-  versionHttp().defaults.adapter = adapter
+export function useUpdateServer(server: ReturnType<typeof setup>): SentRequest[] {
+  // on the app's own origin, as the demo serves it: package links come back on it
+  const sent = serverTransport(server, versionHttp())
   updateTestHandle.useFetch((input, init) => {
     const url = new URL(input)
     return Promise.resolve(server.app.request(url.pathname + url.search, init))
@@ -30,10 +18,7 @@ export function useUpdateServer(server: ReturnType<typeof setup>): SentVersionCa
 
 /** Answers the version call with `body` (or fails it as a network error when `body` is an Error). */
 export function answerVersionCall(body: unknown): void {
-  versionHttp().defaults.adapter = async (config) => {
-    if (body instanceof Error) throw body
-    return { data: body, status: 200, statusText: 'OK', headers: {}, config }
-  }
+  fakeTransport(() => (body instanceof Error ? body : { data: body }), versionHttp())
 }
 
 /** An empty phone storage for one test. */

@@ -36,10 +36,20 @@ export const settings = {
   get scaleVendorUrl(): string {
     return setting(env.VITE_SCALE_VENDOR_URL, `${sameOrigin()}/vendor`)
   },
-  scaleVendorAccount: setting(env.VITE_SCALE_VENDOR_ACCOUNT, 'palvora-demo'),
+  scaleVendorAccount: setting(env.VITE_SCALE_VENDOR_ACCOUNT, 'pvdemo01'),
   /** unset: the scale library's own default key */
   scaleCipherKey: env.VITE_SCALE_CIPHER_KEY || undefined,
   demo: setting(env.VITE_DEMO, '1') === '1',
+  /** origins update packages may come from (comma-separated; a bare host is https); default the server's */
+  get packageHosts(): string[] {
+    return setting(env.VITE_PACKAGE_HOSTS, this.serverOrigin)
+      .split(',')
+      .map((host) => host.trim())
+      .filter(Boolean)
+      .map((host) => (/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`))
+  },
+  /** "web": the browser's Web Bluetooth; anything else the simulated radio */
+  bluetooth: env.VITE_BLUETOOTH === 'web' ? ('web' as const) : ('simulated' as const),
 }
 
 export function baseURL(): string {

@@ -71,6 +71,7 @@ describe('getListApi', () => {
     const list = getListApi<Row>({ listURL: server.fetch })
     void list.handleQuery({ goodsId: 5 })
     expect(ui.loadingVisible()).toBe(true)
+    expect(ui.events.filter((e) => e.kind === 'loading').map((e) => e.title)).toEqual(['加载中'])
     await server.answer()
     expect(list.dataList.value).toHaveLength(20)
     expect(list.total.value).toBe(45)

@@ -76,19 +76,25 @@ function fileName(url: string): string {
   return safe || 'package'
 }
 
+/** The origin of an address or host setting, or '' when it names none. */
+function originOf(address: string): string {
+  try {
+    const origin = new URL(address).origin
+    return origin === 'null' ? '' : origin
+  } catch {
+    return ''
+  }
+}
+
 /**
- * Whether a package may be fetched from this address: over TLS, or from the configured company
- * server itself. A package replaces app code, so it never comes over plain HTTP from elsewhere.
+ * Whether a package may be fetched from this address: only from the company server's origin or an
+ * origin the package-host setting names. A package replaces app code, so a link the version
+ * answer carries to any other host is never followed.
  */
 export function isTrustedPackageAddress(url: string): boolean {
   if (!isWebAddress(url)) return false
-  try {
-    const target = new URL(url)
-    if (target.protocol === 'https:') return true
-    return target.origin === new URL(settings.serverOrigin).origin
-  } catch {
-    return false
-  }
+  const origin = originOf(url.trim())
+  return origin !== '' && settings.packageHosts.some((host) => originOf(host) === origin)
 }
 
 /** Downloads `url` to a temporary file, reporting progress as the bytes arrive. */

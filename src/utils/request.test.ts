@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
+import type { InternalAxiosRequestConfig } from 'axios'
 import { AxiosError } from 'axios'
 
 const stack = vi.hoisted(() => ({ top: 'pages/tabBar/home', relaunches: [] as string[], pending: false }))
@@ -22,28 +22,22 @@ import { getStorageSync, setStorageSync, useStorageBackend } from '@/platform/st
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { registerLocalFile } from '@/platform/files'
 import { $http, httpInstance, initRequest } from './request'
+import { fakeTransport, type FakeTransport, type Reply } from './request-testing'
 
 let ui: UiRecorder
-let sent: InternalAxiosRequestConfig[]
+let transport: FakeTransport
+/** What the transport was handed, as the client built it. */
+const sent = () => transport.sent.map((request) => request.config)
 
-function answer(reply: (config: InternalAxiosRequestConfig) => { status?: number; data: unknown } | Error): void {
-  const adapter: AxiosAdapter = async (config) => {
-    sent.push(config)
-    const result = reply(config)
-    if (result instanceof Error) throw result
-    const response = { data: result.data, status: result.status ?? 200, statusText: 'OK', headers: {}, config }
-    if (config.validateStatus && !config.validateStatus(response.status)) {
-      throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, null, response)
-    }
-    return response
-  }
-  httpInstance().defaults.adapter = adapter
+/** Answers every request from now on by what `reply` makes of it. */
+function answer(reply: (config: InternalAxiosRequestConfig) => Reply): void {
+  transport.answer((request) => reply(request.config))
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
   initRequest()
-  sent = []
+  transport = fakeTransport()
   ui = recordUi()
   stack.top = 'pages/tabBar/home'
   stack.relaunches.length = 0
@@ -63,24 +57,24 @@ describe('request stage', () => {
     await $http.get('/api/a')
     setStorageSync('PVR_TOKEN', 'tok-2')
     await $http.post('/api/b', { x: 1 })
-    expect(sent.map((c) => c.headers.get('apiToken'))).toEqual(['tok-1', 'tok-2'])
-    expect(sent[0].baseURL).toMatch(/\/prod-api$/)
-    expect(sent[0].timeout).toBe(60000)
+    expect(sent().map((c) => c.headers.get('apiToken'))).toEqual(['tok-1', 'tok-2'])
+    expect(sent()[0].baseURL).toMatch(/\/prod-api$/)
+    expect(sent()[0].timeout).toBe(60000)
   })
 
   it('sends an empty token before login', async () => {
     setStorageSync('PVR_TOKEN', '')
     answer(() => ({ data: { code: 200, msg: '', data: null } }))
     await $http.get('/api/a')
-    expect(sent[0].headers.get('apiToken')).toBe('')
+    expect(sent()[0].headers.get('apiToken')).toBe('')
   })
 
   it('puts the query on GETs and a JSON body on POSTs', async () => {
     answer(() => ({ data: { code: 200, msg: '', data: null } }))
     await $http.get('/api/a', { pageNum: 1 })
     await $http.post('/api/b')
-    expect(sent[0].params).toEqual({ pageNum: 1 })
-    expect(JSON.parse(sent[1].data as string)).toEqual({})
+    expect(sent()[0].params).toEqual({ pageNum: 1 })
+    expect(JSON.parse(sent()[1].data as string)).toEqual({})
   })
 
   it('a failure while preparing the request rejects with that failure and sends nothing', async () => {
@@ -98,15 +92,38 @@ describe('request stage', () => {
     } finally {
       useStorageBackend(globalThis.localStorage)
     }
-    expect(sent).toEqual([])
+    expect(sent()).toEqual([])
     expect(ui.toasts()).toEqual([])
+  })
+
+  it.each([
+    ['an https address', 'https://evil.example/api/a'],
+    ['an http address in capitals', 'HTTP://evil.example/api/a'],
+    ['a protocol-relative address', '//evil.example/api/a'],
+    ['a backslash address', '\\\\evil.example/api/a'],
+    ['an address behind a space', ' https://evil.example/api/a'],
+    ['another scheme', 'ftp://evil.example/a'],
+  ])('refuses %s and sends nothing, token or not', async (_name, address) => {
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    const path = registerLocalFile(new File(['png'], 'x.png', { type: 'image/png' }))
+    const calls = [$http.get(address), $http.post(address, { a: 1 }), $http.upload(address, path)]
+    for (const call of calls) await expect(call).rejects.toThrow(/outside the server/)
+    expect(sent()).toEqual([])
+    // the instance itself never joins an absolute address on its own either
+    expect(httpInstance().defaults.allowAbsoluteUrls).toBe(false)
+  })
+
+  it('sends a path that merely holds an address in its query to the server', async () => {
+    answer(() => ({ data: { code: 200, msg: '', data: null } }))
+    await $http.get('/api/jump?to=https://www.example.com/')
+    expect(httpInstance().getUri(sent()[0])).toMatch(/^http:\/\/localhost:\d+\/prod-api\/api\/jump\?to=https:\/\/www\.example\.com\/$/)
   })
 
   it('uploads a picked file under its field with the extra fields beside it', async () => {
     answer(() => ({ data: { code: 200, msg: '', data: { url: '/upload/x.png' } } }))
     const path = registerLocalFile(new File(['png'], 'x.png', { type: 'image/png' }))
     await $http.upload('/api/composite/upload', path, 'file', { prevType: 'img' })
-    const form = sent[0].data as FormData
+    const form = sent()[0].data as FormData
     expect(form.get('prevType')).toBe('img')
     expect((form.get('file') as File).name).toBe('x.png')
   })
@@ -204,7 +221,7 @@ describe('reply stage', () => {
     await expect($http.get('/api/a')).rejects.toBeInstanceOf(Error)
     await vi.advanceTimersByTimeAsync(120_000)
     // never sent again: some GETs change data
-    expect(sent).toHaveLength(1)
+    expect(sent()).toHaveLength(1)
     expect(ui.toasts()).toEqual([])
     expect(getStorageSync('PVR_TOKEN')).toBe('tok-1')
     expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios'
 import { settings } from '@/config/settings'
 import { shareTestHandle } from '@/platform/share'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import { httpInstance, initRequest } from '@/utils/request'
-import { rebuildImageUrl, shareErrorText, shareToWechat, THUMBNAIL_STYLE, type ShareRequest } from './share'
+import { initRequest } from '@/utils/request'
+import { fakeTransport } from '@/utils/request-testing'
+import { rebuildImageUrl, shareErrorText, shareToWechat, type ShareRequest } from './share'
+
+// the picture's thumbnail style on the image host, as a literal
+const THUMBNAIL_STYLE = '?x-oss-process=style/w_h_100'
 
 let ui: UiRecorder
 let sent: Array<{ method: string; url: string; body: unknown }>
@@ -20,14 +23,11 @@ beforeEach(() => {
   sent = []
   replies = {}
   held = new Set()
-  const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const url = String(config.url)
-    sent.push({ method: String(config.method).toUpperCase(), url, body: config.data ? JSON.parse(String(config.data)) : undefined })
-    if (held.has(url)) return new Promise(() => undefined)
-    const data = replies[url] ?? { code: 200, msg: '操作成功', data: null }
-    return { data, status: 200, statusText: 'OK', headers: {}, config }
-  }
-  httpInstance().defaults.adapter = adapter
+  fakeTransport((request) => {
+    sent.push({ method: request.method, url: request.url, body: request.body })
+    if (held.has(request.url)) return new Promise<never>(() => undefined)
+    return { data: replies[request.url] ?? { code: 200, msg: '操作成功', data: null } }
+  })
   shareTestHandle.reset()
 })
 
@@ -157,6 +157,15 @@ describe('shareToWechat', () => {
     expect(shareTestHandle.shared).toHaveLength(1)
     // the two replies race; both are shown
     expect([...ui.toasts()].sort()).toEqual(['分享成功', '记录失败'].sort())
+  })
+
+  it('a refused daily-task credit still resolves the share with "分享成功"', async () => {
+    replies['/api/daily/tasks/add'] = { code: 400, msg: '任务不存在', data: null }
+    const done = shareToWechat(product)
+    await vi.runAllTimersAsync()
+    await expect(done).resolves.toBeUndefined()
+    expect(sent.map((call) => call.url)).toEqual(['/api/goodsShare/add', '/api/daily/tasks/add'])
+    expect(ui.toasts()).toContain('分享成功')
   })
 
   it('waits for the success toast before it settles', async () => {

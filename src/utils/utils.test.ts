@@ -25,7 +25,8 @@ vi.mock('vant', async (importOriginal) => ({ ...(await importOriginal<typeof imp
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi } from '@/platform/testing/ui'
 import { useUiBackend } from '@/platform/ui'
-import { httpInstance, initRequest } from './request'
+import { initRequest } from './request'
+import { fakeTransport } from './request-testing'
 import {
   $handlePageView,
   confirmModal,
@@ -214,15 +215,10 @@ describe('refreshConfigInfo', () => {
   ])('%s', async (_name, reply, stored) => {
     const ui = recordUi()
     initRequest()
-    const paths: string[] = []
-    httpInstance().defaults.adapter = async (config) => {
-      paths.push(String(config.url))
-      if (reply instanceof Error) throw reply
-      return { data: reply, status: 200, statusText: 'OK', headers: {}, config }
-    }
+    const { sent } = fakeTransport(() => (reply instanceof Error ? reply : { data: reply }))
     setStorageSync('config_info', { newsBrowseThreshold: 10 })
     await expect(refreshConfigInfo()).resolves.toBeUndefined()
-    expect(paths).toEqual(['/api/meetingPosterConfig/info'])
+    expect(sent.map((request) => request.url)).toEqual(['/api/meetingPosterConfig/info'])
     expect(getStorageSync('config_info')).toEqual(stored)
     ui.restore()
   })

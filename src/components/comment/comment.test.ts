@@ -191,6 +191,27 @@ describe('like toggle', () => {
     expect(likes(w)).toBe('3')
   })
 
+  it('two quick taps with both answers held like, then unlike, once both are answered', async () => {
+    const answers: Array<(reply: typeof ok) => void> = []
+    vi.mocked(toggleNewsCommentLike).mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const w = mountComment({ item: comment({ likes: 3 }), id: 5 })
+    await w.find('.comment__like').trigger('click')
+    await w.find('.comment__like').trigger('click')
+    await flushPromises()
+    expect(answers).toHaveLength(2)
+    expect(ui.toasts()).toEqual([])
+    expect(likes(w)).toBe('3')
+    answers[0](ok)
+    await flushPromises()
+    expect(ui.toasts()).toEqual(['点赞成功'])
+    expect(likes(w)).toBe('4')
+    answers[1](ok)
+    await flushPromises()
+    expect(ui.toasts()).toEqual(['点赞成功', '取消成功'])
+    expect(likes(w)).toBe('3')
+    expect(likeIcon(w)).toBe('/static/icon/dz.png')
+  })
+
   it('with showCancel sends nothing and shows nothing', async () => {
     const w = mountComment({ item: comment(), id: 5, showCancel: true })
     await w.find('.comment__like').trigger('click')

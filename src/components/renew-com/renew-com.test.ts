@@ -151,6 +151,9 @@ describe('packageAction', () => {
     ['ios', undefined, { kind: 'missing', toast: NO_LINK_OTHER }],
     ['iOS', 'https://www.palvora.example/app/ios', { kind: 'store', url: 'https://www.palvora.example/app/ios' }],
     ['ios', `${PACKAGES}palvora-1.3.5.wgt`, { kind: 'download', url: `${PACKAGES}palvora-1.3.5.wgt` }],
+    ['android', 'https://files.elsewhere.example/palvora-1.3.5.apk', { kind: 'missing', toast: NO_LINK_ANDROID }],
+    ['ios', 'https://files.elsewhere.example/palvora-1.3.5.wgt', { kind: 'missing', toast: NO_LINK_OTHER }],
+    ['android', 'javascript:alert(1)//.apk', { kind: 'missing', toast: NO_LINK_ANDROID }],
   ])('%s with %j: %j', (system, link, action) => {
     expect(packageAction(system, link)).toEqual(action)
   })

@@ -14,6 +14,19 @@ export function usableLink(link: unknown): link is string {
   return typeof link === 'string' && link.trim() !== '' && link.trim() !== '#'
 }
 
+/** Whether the link, on this system, is a package to download (not a store page). */
+function isPackageLink(systemName: string, url: string): boolean {
+  return systemName.toLowerCase() === 'android' || url.includes('.wgt')
+}
+
+/**
+ * A package to download from a host that is not trusted: such a version is no update at all,
+ * and the member is not asked about it.
+ */
+export function isRefusedPackageLink(systemName: string, link: unknown): boolean {
+  return usableLink(link) && isPackageLink(systemName, link.trim()) && !isTrustedPackageAddress(link.trim())
+}
+
 /**
  * Android downloads any link; other systems download a resource package (".wgt") and open
  * anything else as the store page. A package only comes from a trusted address.
@@ -23,7 +36,7 @@ export function packageAction(systemName: string, link: unknown): PackageAction 
   const missing: PackageAction = { kind: 'missing', toast: android ? NO_LINK_ANDROID : NO_LINK_OTHER }
   if (!usableLink(link)) return missing
   const url = link.trim()
-  if (!android && !url.includes('.wgt')) return { kind: 'store', url }
+  if (!isPackageLink(systemName, url)) return { kind: 'store', url }
   return isTrustedPackageAddress(url) ? { kind: 'download', url } : missing
 }
 

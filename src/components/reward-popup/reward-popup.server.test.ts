@@ -3,13 +3,13 @@
 // the member to the reminder.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { AxiosAdapter } from 'axios'
 import { setup, tokenFor } from '../../../devserver/testkit'
 import { DEMO_MOBILE } from '../../../devserver/seed/members'
 import { findMemberByMobile } from '../../../devserver/lib/members'
 import { setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import { httpInstance, initRequest, TOKEN_KEY } from '@/utils/request'
+import { initRequest, TOKEN_KEY } from '@/utils/request'
+import { serverTransport } from '@/utils/request-testing'
 import RewardPopup from './reward-popup.vue'
 import type { RewardPopupInstance } from './types'
 
@@ -25,15 +25,7 @@ beforeEach(() => {
   ui = recordUi()
   initRequest()
   setStorageSync(TOKEN_KEY, tokenFor(server.state, DEMO_MOBILE))
-  const adapter: AxiosAdapter = async (config) => {
-    const url = new URL(httpInstance().getUri(config))
-    const res = await server.app.request(url.pathname + url.search, {
-      method: config.method?.toUpperCase(),
-      headers: { apiToken: String(config.headers.get('apiToken') ?? '') },
-    })
-    return { data: await res.json(), status: res.status, statusText: '', headers: {}, config }
-  }
-  httpInstance().defaults.adapter = adapter
+  serverTransport(server)
 })
 
 afterEach(() => {

@@ -28,6 +28,8 @@ describe('sanitizeHtml', () => {
     ['an object', '<object data="x.swf"></object>', 'object'],
     ['an embed', '<embed src="x.swf">', 'embed'],
     ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://evil.example/">', 'meta'],
+    ['a dialog', '<dialog open>cover</dialog>', 'dialog'],
+    ['a popover', '<div popover="manual">cover</div>', '[popover]'],
   ])('removes %s', (_name, html, selector) => {
     expect(parse(html).querySelector(selector)).toBeNull()
   })
@@ -37,6 +39,9 @@ describe('sanitizeHtml', () => {
     ['an encoded javascript:', '<a href="jav&#x09;ascript:alert(1)">x</a>'],
     ['vbscript:', '<a href="vbscript:msgbox(1)">x</a>'],
     ['data:', '<a href="data:text/html,<script>alert(1)</script>">x</a>'],
+    ['sms:', '<a href="sms:10086?body=hi">x</a>'],
+    ['ftp:', '<a href="ftp://files.example/a.zip">x</a>'],
+    ['callto:', '<a href="callto:+8610086">x</a>'],
   ])('drops a %s link address', (_name, html) => {
     const link = parse(html).querySelector('a')
     expect(link).not.toBeNull()
@@ -77,9 +82,19 @@ describe('sanitizeHtml', () => {
     expect(documentImage.getAttribute('src')).toBeNull()
   })
 
-  it('takes out style declarations that would let content cover the app', () => {
-    const box = parse('<div style="position: fixed; inset: 0; z-index: 9999; color: red">x</div>')
-    expect(box.querySelector('div')!.getAttribute('style')).toBe('color: red')
+  it.each([
+    ['position, inset and z-index', 'position: fixed; inset: 0; z-index: 9999; color: red'],
+    ['capitals', 'POSITION: fixed; Z-INDEX: 9999; color: red'],
+    ['a space before the colon', 'position : fixed; z-index : 9999; color: red'],
+    ['the sides one by one', 'position: absolute; top: 0; left: 0; right: 0; bottom: 0; color: red'],
+  ])('takes out %s, which would let content cover the app', (_name, style) => {
+    const div = parse(`<div style="${style}">x</div>`).querySelector('div')!
+    for (const name of ['position', 'z-index', 'top', 'left', 'right', 'bottom']) expect(div.style.getPropertyValue(name), name).toBe('')
+    expect(div.style.getPropertyValue('color')).toBe('red')
+  })
+
+  it('drops a style that held nothing but blocked declarations', () => {
+    expect(parse('<p style="position: fixed; z-index: 9">x</p>').querySelector('p')!.hasAttribute('style')).toBe(false)
   })
 
   it.each([[null], [undefined], [''], [42]])('gives an empty text for %s', (value) => {

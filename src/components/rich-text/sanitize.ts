@@ -8,10 +8,14 @@ const LINK_SCHEMES = /^(?:https?|mailto|tel)$/i
 const MEDIA_SCHEMES = /^https?$/i
 const DATA_PICTURE = /^data:image\/(?:png|jpe?g|gif|webp);base64,/i
 
-/** Declarations that would let content cover or escape its box. */
-const BLOCKED_STYLE = /^(?:position|z-index|inset|top|left|right|bottom)$/i
+/**
+ * Properties that would let content cover or escape its box: positioning (the inset longhands
+ * and their logical forms among them) and stacking. Matched against the names the browser parsed,
+ * so escapes, comments and letter case cannot hide them.
+ */
+const BLOCKED_STYLE = /^(?:position|z-index|inset(?:-.+)?|top|left|right|bottom)$/
 
-const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base']
+const FORBID_TAGS = ['style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'option', 'link', 'meta', 'base', 'dialog']
 
 let purifier: DOMPurify | null = null
 
@@ -21,13 +25,24 @@ function keepEditorClasses(el: Element): void {
   else el.removeAttribute('class')
 }
 
+/**
+ * Takes the blocked properties out of the element's parsed style; the rest is written back by
+ * the browser itself, so a ";" inside a string or a url(...) stays what it was.
+ */
 function trimStyle(el: Element): void {
-  const kept = (el.getAttribute('style') ?? '')
-    .split(';')
-    .map((declaration) => declaration.trim())
-    .filter((declaration) => declaration && !BLOCKED_STYLE.test(declaration.split(':')[0].trim()))
-  if (kept.length) el.setAttribute('style', kept.join('; '))
-  else el.removeAttribute('style')
+  const style = (el as HTMLElement).style as CSSStyleDeclaration | undefined
+  if (!style) {
+    // an element without a style object (not HTML or SVG): its style cannot be checked
+    el.removeAttribute('style')
+    return
+  }
+  const blocked: string[] = []
+  for (let i = 0; i < style.length; i++) {
+    const name = style.item(i)
+    if (BLOCKED_STYLE.test(name)) blocked.push(name)
+  }
+  for (const name of blocked) style.removeProperty(name)
+  if (style.length === 0) el.removeAttribute('style')
 }
 
 /** The address's scheme, or '' for a relative address. */
@@ -80,7 +95,8 @@ export function sanitizeHtml(html: unknown): string {
   return purify.sanitize(html, {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
-    FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping'],
+    // popover content would open in the top layer, over the whole app
+    FORBID_ATTR: ['srcset', 'formaction', 'action', 'ping', 'popover', 'popovertarget', 'popovertargetaction'],
     ALLOW_DATA_ATTR: false,
   })
 }

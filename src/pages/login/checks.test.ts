@@ -8,12 +8,29 @@ import {
   checkRegister,
   checkRegisterCodeRequest,
   isMobile,
-  MSG,
   type LoginInput,
   type RegisterInput,
 } from './checks'
 
 const OK = '13800000000'
+
+// the checks' texts as the member reads them, written out here rather than taken from the module
+const MSG = {
+  consent: '请勾选并阅读同意用户隐私协议',
+  mobileEmpty: '请输入手机号',
+  mobileMissing: '请输入手机号！',
+  mobileFormat: '手机号格式错误，请输入正确的手机号码',
+  passwordMissing: '请输入密码！',
+  codeMissing: '请输入验证码！',
+  nameMissing: '请输入姓名！',
+  nicknameMissing: '请输入昵称！',
+  memberCodeMissing: '请输入本人会员号！',
+  nicknameDigit: '昵称中请勿包含数字',
+  nicknameChinese: '昵称只能输入中文',
+  newPasswordMissing: '请输入新密码！',
+  confirmPasswordMissing: '请输入确认密码！',
+  busy: '倒计时结束后再发送',
+} as const
 
 describe('isMobile', () => {
   it.each([

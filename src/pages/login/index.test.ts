@@ -5,7 +5,7 @@ import { pushTestHandle } from '@/platform/push'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { showLoading } from '@/platform/ui'
-import { endPages, fakeServer, freshStorage, tapText, typeInto, type FakeServer } from './page-testing'
+import { endPages, fakeServer, freshStorage, stubPage, tapText, typeInto, type FakeServer } from './page-testing'
 
 const push = vi.hoisted(() => ({ silent: false }))
 
@@ -38,7 +38,7 @@ beforeEach(async () => {
   server.on('POST /api/user/login/code', { code: 200, msg: '登录成功', data: { apiToken: 'tok-code' } })
   server.on('GET /api/composite/openApp', { code: 200, msg: '', data: 10 })
   server.on('GET /api/meetingPosterConfig/info', { code: 200, msg: '', data: { newsBrowseThreshold: 100 } })
-  stack = await mountPageStack({ pages: endPages })
+  stack = await mountPageStack({ pages: { ...endPages, 'pages/login/register': stubPage('register') } })
   await stack.open('/pages/login/index')
 })
 
@@ -125,6 +125,19 @@ describe('the login page', () => {
     expect(page().textContent).not.toContain('秒重新获取')
   })
 
+  it('two taps while the first code is still on its way send one request', async () => {
+    let answer!: (reply: { code: number; msg: string; data: null }) => void
+    server.on('POST /api/common/sms-code', () => new Promise((resolve) => (answer = resolve)))
+    await type('手机号码', '13800000000')
+    await tap('获取验证码')
+    await tap('获取验证码')
+    expect(server.paths()).toEqual(['POST /api/common/sms-code'])
+    answer({ code: 200, msg: '发送成功', data: null })
+    await settle()
+    expect(server.paths()).toEqual(['POST /api/common/sms-code'])
+    expect(page().textContent).toContain('20秒重新获取')
+  })
+
   it('a refused code leaves the countdown idle', async () => {
     server.on('POST /api/common/sms-code', { code: 500, msg: '验证码发送过于频繁，请稍后再试', data: null })
     await type('手机号码', '13800000000')
@@ -141,6 +154,7 @@ describe('the login page', () => {
     await type('手机号码', '13800000000')
     await type('验证码', '654321')
     await tap('密码登录')
+    expect(page().querySelector('input[placeholder="密码"]')!.getAttribute('type')).toBe('password')
     await type('密码', 'Palvora@2027')
     await tap('登录')
     expect(server.sent[0]).toEqual({
@@ -172,6 +186,18 @@ describe('the login page', () => {
     vi.advanceTimersByTime(1)
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabBar/home'])
+  })
+
+  it('a relaunch elsewhere before the second is up stays the only page', async () => {
+    await agree()
+    await type('手机号码', '13800000000')
+    await type('验证码', '123456')
+    await tap('登录')
+    vi.advanceTimersByTime(500)
+    await stack.open('/pages/login/register')
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login/register'])
   })
 
   it('a second tap while the home tab is on its way sends nothing', async () => {

@@ -1,10 +1,10 @@
 // For the page tests of this folder: a scripted server behind the request layer that records
 // what each page sent, and the pages the login road ends on as plain stand-ins.
-import type { AxiosAdapter } from 'axios'
 import { defineComponent, h } from 'vue'
 import { settle } from '@/platform/pages/testing'
 import { useStorageBackend } from '@/platform/storage'
-import { httpInstance, initRequest } from '@/utils/request'
+import { initRequest } from '@/utils/request'
+import { fakeTransport } from '@/utils/request-testing'
 
 export interface SentRequest {
   method: string
@@ -35,20 +35,12 @@ export function fakeServer(): FakeServer {
     }
     return undefined
   }
-  const adapter: AxiosAdapter = async (config) => {
-    const method = (config.method ?? 'get').toUpperCase()
-    const request: SentRequest = {
-      method,
-      path: config.url ?? '',
-      params: (config.params ?? {}) as Record<string, unknown>,
-      body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-    }
+  fakeTransport(async ({ method, url, params, body }) => {
+    const request: SentRequest = { method, path: url, params, body }
     sent.push(request)
     const handler = find(method, request.path)
-    const data = handler ? await handler(request) : { code: 404, msg: '接口不存在', data: null }
-    return { data, status: 200, statusText: 'OK', headers: {}, config }
-  }
-  httpInstance().defaults.adapter = adapter
+    return { data: handler ? await handler(request) : { code: 404, msg: '接口不存在', data: null } }
+  })
   return {
     sent,
     on(route, handler) {
@@ -92,4 +84,12 @@ export async function tapText(root: HTMLElement, text: string): Promise<void> {
   if (!el) throw new Error(`nothing to tap named ${text}`)
   el.click()
   await settle()
+}
+
+/** Everything written to the console (spied with vi.spyOn) during a test, as text. */
+export function consoleText(spied: Record<'log' | 'info' | 'warn' | 'error' | 'debug', { mock: { calls: unknown[][] } }>): string {
+  return (['log', 'info', 'warn', 'error', 'debug'] as const)
+    .flatMap((level) => spied[level].mock.calls)
+    .map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' '))
+    .join('\n')
 }

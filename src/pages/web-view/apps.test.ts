@@ -31,6 +31,19 @@ describe('the web-view page', () => {
   })
 
   it.each([
+    ['an outside site keeps its own origin', 'https://www.palvora.example/about', true],
+    ['the same host under another port is outside', `${globalThis.location.protocol}//${globalThis.location.hostname}:1/x`, true],
+    ["an address on the app's own origin runs without it", `${globalThis.location.origin}/h5/#/x`, false],
+    ["the app's own origin in other letter case too", globalThis.location.origin.toUpperCase() + '/', false],
+  ])('%s', async (_name, address, sameOrigin) => {
+    const view = await open(webViewUrl('x', address))
+    const sandbox = view.frame!.getAttribute('sandbox')!.split(' ')
+    expect(sandbox.includes('allow-same-origin')).toBe(sameOrigin)
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(sandbox).not.toContain('allow-top-navigation')
+  })
+
+  it.each([
     'javascript:alert(document.cookie)',
     'data:text/html,<script>alert(1)</script>',
     '//evil.example/',

@@ -218,25 +218,28 @@ describe("the browser's back button", () => {
 })
 
 describe('the edge swipe', () => {
-  async function swipe(fromX: number, distance: number): Promise<void> {
+  /** A drag from x = `fromX` over `distance` px to the right and `down` px down, in even steps. */
+  async function swipe(fromX: number, distance: number, down = 2): Promise<void> {
     const frame = active()
     touch(frame, 'touchstart', fromX, 300)
-    for (let x = fromX; x <= fromX + distance; x += 25) touch(frame, 'touchmove', x, 302)
-    touch(frame, 'touchend', fromX + distance, 302)
+    for (let x = fromX; x <= fromX + distance; x += 25) touch(frame, 'touchmove', x, 300 + (down * (x - fromX)) / distance)
+    touch(frame, 'touchend', fromX + distance, 300 + down)
     await settle()
   }
 
   it.each([
-    ['ios', '/pages/notice/details', 5, 200, ['pages/notice/index']],
-    ['ios', '/pages/notice/details', 5, 30, ['pages/notice/index', 'pages/notice/details']],
-    ['ios', '/pages/notice/details', 120, 200, ['pages/notice/index', 'pages/notice/details']],
-    ['ios', '/pages/meeting/plugFlow/index', 5, 200, ['pages/notice/index', 'pages/meeting/plugFlow/index']],
-    ['android', '/pages/notice/details', 5, 200, ['pages/notice/index', 'pages/notice/details']],
-  ] as const)('%s: %s, from x=%s over %s px', async (platform, url, fromX, distance, left) => {
+    ['ios', '/pages/notice/details', 5, 200, 2, ['pages/notice/index']],
+    ['ios', '/pages/notice/details', 5, 30, 2, ['pages/notice/index', 'pages/notice/details']],
+    ['ios', '/pages/notice/details', 120, 200, 2, ['pages/notice/index', 'pages/notice/details']],
+    // mostly down: the member scrolls, the page stays
+    ['ios', '/pages/notice/details', 5, 200, 480, ['pages/notice/index', 'pages/notice/details']],
+    ['ios', '/pages/meeting/plugFlow/index', 5, 200, 2, ['pages/notice/index', 'pages/meeting/plugFlow/index']],
+    ['android', '/pages/notice/details', 5, 200, 2, ['pages/notice/index', 'pages/notice/details']],
+  ] as const)('%s: %s, from x=%s over %s px right and %s px down', async (platform, url, fromX, distance, down, left) => {
     await mountWith({ platform })
     await stack.open('/pages/notice/index')
     await navigateTo({ url })
-    await swipe(fromX, distance)
+    await swipe(fromX, distance, down)
     expect(routes()).toEqual(left)
   })
 

@@ -19,7 +19,6 @@ describe('tab pages', () => {
       ['/pages/tabBar/home', '首页', '首页'],
       ['/pages/information/index', '公司资讯', '资讯'],
       ['/pages/tabBar/product', '产品', '产品'],
-      ['/pages/tabBar/mine', '我的', '我的'],
     ]) {
       await stack.open(route)
       const el = stack.currentElement()

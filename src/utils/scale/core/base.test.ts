@@ -64,6 +64,18 @@ describe('maskSecrets', () => {
     expect(masked.list[0].userKey).toBe('******')
   })
 
+  it.each([
+    ['the person on the scale', { user: { height: 172, birthday: '1988-3-9', gender: 1, age: 38, isSport: false } }, { user: { height: '******', birthday: '******', gender: '******', age: '******', isSport: false } }],
+    ['vendor spellings', { Body_Height: 172, User_Age: 38, scale_weight: 66.6, resistance_50: 500, fat_rh: 1.2 }, { Body_Height: '******', User_Age: '******', scale_weight: '******', resistance_50: '******', fat_rh: '******' }],
+    ['body figures', { bodyfat: 21.3, muscleMass: 50.1, bmi: 22.5, visfat: 8, hmac: 'AB12' }, { bodyfat: '******', muscleMass: '******', bmi: '******', visfat: '******', hmac: '******' }],
+    ['the scale itself', { deviceId: 'AA:BB:CC:DD:EE:FF', mac: 'AA:BB:CC:DD:EE:FF', manufacturer: [0xff, 1], name: 'VU-Zered' }, { deviceId: '******', mac: '******', manufacturer: '******', name: 'VU-Zered' }],
+    ['a MAC inside a text', '连接 aa-bb-cc-dd-ee-ff 成功', '连接 ****** 成功'],
+    ['a record sent as JSON text', { payload: '{"Body_Height":172,"Person_Type":0}' }, { payload: '{"Body_Height":"******","Person_Type":0}' }],
+    ['what is neither', { time: 1779265810910, unit: 'kg', frame: '10 0C FF 1A 04', count: 2 }, { time: 1779265810910, unit: 'kg', frame: '10 0C FF 1A 04', count: 2 }],
+  ])('masks %s', (_name, value, masked) => {
+    expect(maskSecrets(value)).toEqual(masked)
+  })
+
   it('names library objects by their class, so the shared key they hold stays out of the line', () => {
     class XBBleNativeMP extends XBBleBase {}
     const { log, config } = withLogger({ cipherKey: 'secretsecretsecr' })

@@ -1,1 +1,0 @@
-export { default as PlatformWebView } from './PlatformWebView.vue'
