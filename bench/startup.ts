@@ -201,6 +201,11 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
       return entry ? entry.responseEnd : NaN
     })
 
+    // the home tab greets a new login with its pop-up; the member closes it first
+    const closeIcon = page.locator('.home-popup__close:visible')
+    await closeIcon.first().waitFor()
+    while (await closeIcon.count()) await closeIcon.first().tap()
+    await page.waitForFunction(() => [...document.querySelectorAll('.van-overlay')].every((el) => getComputedStyle(el).display === 'none'))
     const tab = (label: string) => () => active(page, 'pages/tabBar/home').or(active(page, 'pages/information/index')).locator('.tab-bar__item', { hasText: label }).tap()
     await page.waitForTimeout(THINK_MS)
     const firstTabMs = await tapToContent(page, 'pages/information/index', tab('资讯'))
