@@ -17,6 +17,7 @@ import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
+import * as feed from './feed'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -43,4 +44,5 @@ export const routeFiles: RouteFile[] = [
   version,
   meeting,
   search,
+  feed,
 ]
