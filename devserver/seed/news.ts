@@ -183,7 +183,7 @@ function seedNews(state: State): NewsData {
       description: '跟着做，简单易学。',
       content: p('起床后做三分钟拉伸，帮助身体从睡眠中醒来。'),
       thumb1: demo('news-9.svg'),
-      file: demo('news-video-1.mp4'),
+      file: demo('feed-9s.mp4'),
       source: 2,
       wheBonusPoints: true,
       hits: 3100,

@@ -3,16 +3,17 @@
 // no fake clock.
 
 export interface FrameClock {
-  /** ms on a steady clock */
+  /** ms
   now(): number
   /** calls back before the next repaint, with `now()` */
   requestFrame(callback: (time: number) => void): number
   cancelFrame(handle: number): void
 }
 
+// the wall clock rather than the steady one: a page's fake clock (in browser tests) moves it
 const browserClock: FrameClock = {
-  now: () => performance.now(),
-  requestFrame: (callback) => requestAnimationFrame(() => callback(performance.now())),
+  now: () => Date.now(),
+  requestFrame: (callback) => requestAnimationFrame(() => callback(Date.now())),
   cancelFrame: (handle) => cancelAnimationFrame(handle),
 }
 
