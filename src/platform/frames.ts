@@ -3,7 +3,7 @@
 // no fake clock.
 
 export interface FrameClock {
-  /** ms
+  /** ms */
   now(): number
   /** calls back before the next repaint, with `now()` */
   requestFrame(callback: (time: number) => void): number
