@@ -1,6 +1,16 @@
 // What every benchmark shares: the phone profile, the system Chromium and medians.
 import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import type { Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
+import { serve } from '@hono/node-server'
+import { createServer } from '../devserver/app'
+import { issueToken } from '../devserver/lib/auth'
+import { findMemberByMobile } from '../devserver/lib/members'
+import { DEMO_MOBILE } from '../devserver/seed/members'
+import type { State } from '../devserver/state'
 
 /** Lighthouse-like mobile profile. */
 export const NETWORK = { latencyMs: 150, downloadKbps: 1600, uploadKbps: 750 }
@@ -66,3 +76,40 @@ export function median(values: number[]): number {
 }
 
 export const round = (v: number, digits = 0) => Number(v.toFixed(digits))
+
+/** The built app and a stand-in server of its own on a free loopback port, with a token of the demo member. */
+export async function startBenchServer(dist: string, prepare?: (state: State) => void): Promise<{ origin: string; state: State; token: string; close(): Promise<void> }> {
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
+  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
+  prepare?.(state)
+  const member = findMemberByMobile(state, DEMO_MOBILE)
+  if (!member) throw new Error('no demo member')
+  const token = issueToken(state, member)
+  const server = await new Promise<Server>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
+    s.once('error', reject)
+  })
+  const { port } = server.address() as AddressInfo
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    state,
+    token,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      }),
+  }
+}
+
+/** An event of a Chromium performance trace. */
+export interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  cat: string
+  args?: { name?: string; data?: { url?: string; requestId?: string } }
+}

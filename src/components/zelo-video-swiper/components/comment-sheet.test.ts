@@ -1,43 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import type { CommentItem, ReplyRecord } from '@/api/types'
 import { keyboardTestHandle } from '@/platform/keyboard'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { fakeServer, freshStorage, type Envelope, type FakeServer, type SentRequest } from '@/pages/login/page-testing'
-import { pageOf } from '@/pages/information/testing'
+import { commentRow as comment, pageOf, replyRow as reply } from '@/pages/information/testing'
 import CommentSheet from './comment-sheet.vue'
 
 let ui: UiRecorder
 let server: FakeServer
 let wrapper: VueWrapper | null = null
-
-const comment = (id: number, fields: Partial<CommentItem> = {}): CommentItem => ({
-  id,
-  memberId: 9001,
-  avatar: '',
-  nickname: `评论者${id}`,
-  content: `评论${id}`,
-  createdAt: '2027-01-10 10:00:00',
-  likes: 0,
-  whetherSelfLikeComment: false,
-  whetherSelfComment: false,
-  replyNum: 0,
-  ...fields,
-})
-const reply = (id: number, commentId: number, fields: Partial<ReplyRecord> = {}): ReplyRecord => ({
-  id,
-  commentId,
-  replyUserId: 9002,
-  avatar: '',
-  nickname: `回复者${id}`,
-  replyContent: `回复${id}`,
-  createTime: '2027-01-11 10:00:00',
-  whetherSelfLikeComment: false,
-  whetherSelfComment: false,
-  ...fields,
-})
 
 const A = { id: 1, title: '视频A' }
 const B = { id: 2, title: '视频B' }
