@@ -45,6 +45,8 @@ const OBSERVER = `(() => {
 })()`
 
 /** Items beyond the seed, each with its own cover, so the tab has five pages and more. */
+let listItems = 0
+
 function addNewsItems(state: State): void {
   const data = newsOf(state)
   const now = state.now()
@@ -77,7 +79,10 @@ function addNewsItems(state: State): void {
 }
 
 function startServer() {
-  return startBenchServer(dist, addNewsItems)
+  return startBenchServer(dist, (state) => {
+    addNewsItems(state)
+    listItems = newsOf(state).items.length
+  })
 }
 
 interface Run {
@@ -164,7 +169,7 @@ async function main(): Promise<void> {
     date: new Date().toISOString(),
     runs: RUNS,
     profile: { ...NETWORK, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport },
-    listItems: EXTRA_ITEMS + 12,
+    listItems,
     pages: PAGES,
     firstCardAfterReplyMs: { median: round(median(runs.map((r) => r.firstCardMs))), budget: BUDGET.firstCardMs, samples: runs.map((r) => round(r.firstCardMs)) },
     longestTaskFifthPageMs: { median: round(median(runs.map((r) => r.longestTaskMs)), 1), budget: BUDGET.longestTaskMs, samples: runs.map((r) => round(r.longestTaskMs, 1)) },
