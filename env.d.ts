@@ -33,8 +33,16 @@ interface ImportMetaEnv {
   readonly VITE_DEMO?: string
   /** Origins self-update packages may be downloaded from, comma-separated. Empty: the company server's origin. */
   readonly VITE_PACKAGE_HOSTS?: string
+  /** "simulated" (default) or "web" (the browser's Web Bluetooth, where it is offered). */
+  readonly VITE_BLUETOOTH?: string
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv
+}
+
+declare module 'virtual:icon-font' {
+  /** address of the UI kit's icon font, emitted as its own woff2 file */
+  const url: string
+  export default url
 }

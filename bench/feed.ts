@@ -14,7 +14,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round, startBenchServer, type TraceEvent } from './phone'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round, signInDemo, startBenchServer, type TraceEvent } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -166,11 +166,12 @@ async function run(browser: Browser, origin: string, token: string): Promise<Run
 
 async function main(): Promise<void> {
   const server = await startBenchServer(dist)
+  const token = await signInDemo(server.origin)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const runs: Run[] = []
   try {
     for (let i = 0; i < RUNS; i++) {
-      runs.push(await run(browser, server.origin, server.token))
+      runs.push(await run(browser, server.origin, token))
       const r = runs[i]
       process.stderr.write(`feed run ${i + 1}/${RUNS}: longest task ${round(r.longestTaskMs, 1)} ms, dropped ${round(r.droppedPercent, 1)} % of ${r.frames} frames\n`)
     }

@@ -1,15 +1,13 @@
-// What every benchmark shares: the phone profile, the system Chromium and medians.
+// What every benchmark shares: the phone profile, the system Chromium, medians, the bench server and the demo login.
 import { execSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { createServer } from '../devserver/app'
-import { issueToken } from '../devserver/lib/auth'
-import { findMemberByMobile } from '../devserver/lib/members'
-import { DEMO_MOBILE } from '../devserver/seed/members'
+import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
 import type { State } from '../devserver/state'
 
 /** Lighthouse-like mobile profile. */
@@ -44,9 +42,11 @@ export interface PhonePageOptions {
   initScript?: string
   /** more storage entries (values as the app stores them: JSON) */
   storage?: Record<string, unknown>
+  /** false: the loopback as it is, without the network profile */
+  network?: boolean
 }
 
-/** A fresh context (cold cache) on the phone profile, throttled. */
+/** A fresh context (cold cache) on the phone profile, throttled (the network unless `network` is false). */
 export async function phonePage(browser: Browser, origin: string, options: PhonePageOptions = {}): Promise<{ page: Page; close(): Promise<void> }> {
   // the member has agreed to the first start's privacy prompt on this phone
   const stored = { privacy_prompt_version: '1', ...options.storage }
@@ -58,12 +58,14 @@ export async function phonePage(browser: Browser, origin: string, options: Phone
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: NETWORK.latencyMs,
-    downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
-    uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
-  })
+  if (options.network !== false) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: NETWORK.latencyMs,
+      downloadThroughput: (NETWORK.downloadKbps * 1000) / 8,
+      uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
+    })
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   return { page, close: () => context.close() }
 }
@@ -77,29 +79,45 @@ export function median(values: number[]): number {
 
 export const round = (v: number, digits = 0) => Number(v.toFixed(digits))
 
-/** The built app and a stand-in server of its own on a free loopback port, with a token of the demo member. */
-export async function startBenchServer(dist: string, prepare?: (state: State) => void): Promise<{ origin: string; state: State; token: string; close(): Promise<void> }> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  prepare?.(state)
-  const member = findMemberByMobile(state, DEMO_MOBILE)
-  if (!member) throw new Error('no demo member')
-  const token = issueToken(state, member)
+/** Serves a stand-in server app on a free loopback port. */
+export async function listenOnFreePort(fetch: (request: Request) => Response | Promise<Response>): Promise<{ origin: string; close(): Promise<void> }> {
   const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
+    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
     s.once('error', reject)
   })
   const { port } = server.address() as AddressInfo
   return {
     origin: `http://127.0.0.1:${port}`,
-    state,
-    token,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve())
         server.closeAllConnections()
       }),
   }
+}
+
+/** The stand-in server with the built app on a free loopback port; `seed` runs after every reset. */
+export async function startBenchServer(dist: string, seed?: (state: State) => void): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
+  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
+  const reset = () => {
+    state.reset()
+    seed?.(state)
+  }
+  reset()
+  return { ...(await listenOnFreePort(app.fetch)), reset }
+}
+
+/** A login token of the demo member, by the password login. */
+export async function signInDemo(origin: string): Promise<string> {
+  const res = await fetch(`${origin}/prod-api/api/user/login/pwd`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ type: 'pwd', username: DEMO_MOBILE, password: process.env.PALVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD, code: '', cid: null }),
+  })
+  const body = (await res.json()) as { code: number; data: { apiToken: string } }
+  if (body.code !== 200) throw new Error('the bench could not sign in')
+  return body.data.apiToken
 }
 
 /** An event of a Chromium performance trace. */

@@ -61,7 +61,7 @@ describe('request bodies', () => {
     const { app, state } = setup()
     const form = new FormData()
     form.set('prevType', 'img')
-    form.set('file', new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' }))
+    form.set('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'a.png', { type: 'image/png' }))
     const res = await app.request('/prod-api/api/composite/upload', { method: 'POST', headers: { [TOKEN_HEADER]: tokenFor(state, DEMO_MOBILE) }, body: form })
     expect(await res.json()).toMatchObject({ code: 200, msg: '上传成功' })
   })
@@ -112,7 +112,7 @@ describe('ids and counts from the caller', () => {
     const { app, state } = setup()
     const form = new FormData()
     form.set('prevType', prevType)
-    form.set('file', new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }))
+    form.set('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }))
     const res = await app.request('/prod-api/api/composite/upload', { method: 'POST', headers: { [TOKEN_HEADER]: tokenFor(state, DEMO_MOBILE) }, body: form })
     expect(await res.json()).toMatchObject({ code: 400, msg: '上传类型无效' })
   })
@@ -167,7 +167,7 @@ describe('security headers', () => {
     const s = setup()
     const form = new FormData()
     form.set('prevType', 'img')
-    form.set('file', new File([new Uint8Array([1])], 'a.png', { type: 'image/png' }))
+    form.set('file', new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'a.png', { type: 'image/png' }))
     const up = await s.app.request('/prod-api/api/composite/upload', { method: 'POST', headers: { [TOKEN_HEADER]: tokenFor(s.state, DEMO_MOBILE) }, body: form })
     const res = await s.app.request(new URL((await up.json()).data.url).pathname)
     expect(res.headers.get('cache-control')).toBe('public, max-age=86400')
@@ -177,10 +177,11 @@ describe('security headers', () => {
 
 describe('the file store', () => {
   const MB = 1024 * 1024
+  // a video: pictures are judged by their content, which a few zero bytes are not
   const upload = (s: ReturnType<typeof setup>, mobile: string, bytes: number) => {
     const form = new FormData()
-    form.set('prevType', 'img')
-    form.set('file', new File([new Uint8Array(bytes)], 'a.png', { type: 'image/png' }))
+    form.set('prevType', 'video')
+    form.set('file', new File([new Uint8Array(bytes)], 'a.mp4', { type: 'video/mp4' }))
     return s.app.request('/prod-api/api/composite/upload', { method: 'POST', headers: { [TOKEN_HEADER]: tokenFor(s.state, mobile) }, body: form })
   }
   /** stored files of the member, `total` bytes in all (one buffer shared, so the test stays small) */
@@ -213,7 +214,7 @@ describe('the file store', () => {
   })
 
   it.each([
-    ['larger than one file may be', 0, 51 * MB, '文件过大'],
+    ['larger than one file may be', 0, 101 * MB, '文件过大'],
     ['larger than the room left', 190 * MB, 11 * MB, '存储空间已满，请删除部分文件后再上传'],
   ])('a declared length %s is refused before the body is read', async (_name, held, declared, msg) => {
     const s = setup()
@@ -243,7 +244,7 @@ describe('the file store', () => {
       pull(controller) {
         sent += MB
         controller.enqueue(new Uint8Array(MB))
-        if (sent > 60 * MB) controller.close()
+        if (sent > 110 * MB) controller.close()
       },
     })
     const res = await s.app.request('/prod-api/api/composite/upload', {

@@ -54,8 +54,20 @@ export async function leaveAndReturn(page: Page): Promise<void> {
   })
 }
 
-/** The member logs in by password on the login page (already open) and lands on the home tab. */
-export async function logInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+/**
+ * The home tab opens a pop-up on its first load (the open-screen advertisement, or on the
+ * member's birthday the birthday cards); the member closes it by its icon.
+ */
+export async function closeHomePopup(page: Page): Promise<void> {
+  await page.locator('.home-popup__close:visible').first().tap()
+  await expect(page.locator('.home-popup:visible')).toHaveCount(0)
+}
+
+/**
+ * The member logs in by password on the login page (already open), lands on the home tab and
+ * closes its first pop-up (`keepPopup` leaves it open).
+ */
+export async function logInByPassword(page: Page, mobile: string, password: string, { keepPopup = false } = {}): Promise<void> {
   const login = activePage(page)
   await login.getByText('密码登录').tap()
   await login.getByPlaceholder('手机号码').fill(mobile)
@@ -63,6 +75,7 @@ export async function logInByPassword(page: Page, mobile: string, password: stri
   await login.getByText('登录即表示同意Palvora').tap()
   await login.getByRole('button', { name: '登录' }).tap()
   await expectRoute(page, 'pages/tabBar/home')
+  if (!keepPopup) await closeHomePopup(page)
 }
 
 /** Signs a member in through the stand-in's test route, keeps the token as the app does, and answers it. */
@@ -73,4 +86,13 @@ export async function signIn(page: Page, mobile = '13800000000'): Promise<string
   expect(body.code).toBe(200)
   await page.evaluate((token) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(token)), body.data.token)
   return body.data.token
+}
+
+/** Fresh demo data, the demo member signed in, and the app opened at `route`; `beforeLaunch` runs after the reset. */
+export async function signedInAt(page: Page, route: string, beforeLaunch?: () => Promise<unknown>): Promise<string> {
+  await freshStart(page)
+  await beforeLaunch?.()
+  const token = await signIn(page)
+  await launchApp(page, route)
+  return token
 }

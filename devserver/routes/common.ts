@@ -5,6 +5,7 @@ import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
 import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
 import { putFile, uploadLimit, uploadUrl } from '../lib/files'
+import { MAX_IMAGE_BYTES, sniffImageType } from '../lib/image-sniff'
 import { idText, ownEntry, safeInteger } from '../lib/input'
 import { changePoints, PointsMode } from '../lib/points'
 import type { State } from '../state'
@@ -26,6 +27,10 @@ export function dailyTaskCounts(state: State, memberId: number): { taskId: numbe
   const counts = communityOf(state).dailyTasks
   return Object.keys(DAILY_TASKS).map((taskId) => ({ taskId: Number(taskId), count: counts.get(`${memberId}|${today}|${taskId}`) ?? 0 }))
 }
+
+export const MSG_IMAGE_TOO_LARGE = '图片不能超过10MB'
+export const MSG_VIDEO_TOO_LARGE = '视频不能超过100MB'
+const MAX_VIDEO_BYTES = 100 * 1024 * 1024
 
 const UPLOAD_KINDS: Record<string, { prefix: string; wrong: string }> = {
   img: { prefix: 'image/', wrong: '请上传图片文件' },
@@ -75,9 +80,18 @@ export function register(api: Api, state: State): void {
     const file = form.file
     if (!(file instanceof File)) throw new ApiError(Code.BAD_REQUEST, '请选择文件')
     if (!file.type.toLowerCase().startsWith(kind.prefix)) throw new ApiError(Code.BAD_REQUEST, kind.wrong)
+    if (form.prevType === 'video' && file.size > MAX_VIDEO_BYTES) throw new ApiError(Code.BAD_REQUEST, MSG_VIDEO_TOO_LARGE)
+    const body = new Uint8Array(await file.arrayBuffer())
+    let contentType = file.type
+    if (form.prevType === 'img' && body.byteLength > 0) {
+      // a picture is judged by its content, and kept at most 10 MB
+      if (body.byteLength > MAX_IMAGE_BYTES) throw new ApiError(Code.BAD_REQUEST, MSG_IMAGE_TOO_LARGE)
+      contentType = sniffImageType(body) ?? ''
+      if (!contentType) throw new ApiError(Code.BAD_REQUEST, kind.wrong)
+    }
     const stored = putFile(state, {
-      body: new Uint8Array(await file.arrayBuffer()),
-      contentType: file.type,
+      body,
+      contentType,
       originalName: file.name,
       memberId: member.id,
     })

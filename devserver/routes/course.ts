@@ -1,14 +1,16 @@
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
-import type { Api } from '../lib/context'
+import type { Api, TestApi } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
 import { changePoints, PointsMode } from '../lib/points'
 import { noStore, recordExchange, spendOnce } from '../lib/spending'
 import type { State } from '../state'
 import type { CourseRecord, StudyRecord } from '../seed/content-types'
-import { coursesOf } from '../seed/courses'
+import { coursesOf, recordExamPass } from '../seed/courses'
+import { bankOf, questionsOf, type ExamSubmission, type QuestionRecord } from '../seed/questions'
 import { categoryAndBelow, categoryTree, profileOf, readId, readRewardPoints, tip, toggleMark } from './content-lib'
 import { addComment, commentsOf, commentView, deleteComment, toggleCommentLike } from './threads'
+import { recordBrowse } from './memberLists'
 
 export const MSG_COURSE_GONE = '该课程不存在'
 
@@ -80,6 +82,13 @@ export function medalsOf(state: State, memberId: number) {
 }
 
 export function register(api: Api, state: State): void {
+  // the home tab's recommended courses: the newest first, one page
+  api.get('/api/course/list/new', requireMember, (c) => {
+    const member = currentMember(c)
+    const newest = [...coursesOf(state).courses].sort((a, b) => b.id - a.id)
+    return page(c, newest.map((course) => courseView(state, course, member.id)))
+  })
+
   // the category rides in the path and again in the query; the path wins. A top category lists
   // its sub-categories' courses too; category 0 lists every course.
   api.get('/api/course/list/:categoryId', requireMember, (c) => {
@@ -131,6 +140,7 @@ export function register(api: Api, state: State): void {
   registerStudy(api, state)
   registerCourseMarks(api, state)
   registerCourseExchange(api, state)
+  registerExam(api, state)
 
   // the member's medals: every passed exam, newest first, with the two monthly counts
   api.post('/api/course/examination/select', requireMember, (c) => {
@@ -168,6 +178,7 @@ function registerStudy(api: Api, state: State): void {
   api.get('/api/course/info/:id', requireMember, (c) => {
     const member = currentMember(c)
     const course = findCourse(state, c.req.param('id'))
+    recordBrowse(state, member.id, 'course', course.id)
     return ok(c, { spCourseVo: courseView(state, course, member.id), spCourseStudyVo: studyView(studyOf(state, member.id, course.id)) })
   })
 
@@ -252,4 +263,99 @@ function registerCourseExchange(api: Api, state: State): void {
       return { msg: '兑换成功' }
     }),
   )
+}
+
+export const MSG_NOT_COMPLETE = '请先学完课程'
+export const MSG_BAD_RESULT = '答题结果无效'
+
+/** The exam and its submission are for a completed course only: the page's gate is not enough. */
+function requireComplete(state: State, memberId: number, courseId: number): void {
+  if (studyOf(state, memberId, courseId)?.isComplete !== true) throw new ApiError(Code.BAD_REQUEST, MSG_NOT_COMPLETE)
+}
+
+/** The paper of a course; no questions or no positive time limit is no paper. */
+function paperOf(state: State, courseId: number) {
+  const exam = bankOf(questionsOf(state), courseId)?.exam
+  return exam && exam.questions.length > 0 && exam.questionTime > 0 ? exam : null
+}
+
+/** The chosen values in question order; more values than questions, or an odd value, is refused. */
+function readResult(raw: unknown, length: number): string[] {
+  if (raw === undefined || raw === null || raw === '') return []
+  if (typeof raw !== 'string') throw new ApiError(Code.BAD_REQUEST, MSG_BAD_RESULT)
+  const values = raw.split(',')
+  if (values.length > length || values.some((v) => !/^[A-Za-z0-9]{1,8}$/.test(v))) throw new ApiError(Code.BAD_REQUEST, MSG_BAD_RESULT)
+  return values
+}
+
+/** The server's own grade: the values against the key, a pass at floor(count / total × 100) ≥ 80. */
+export function gradeSubmission(questions: readonly QuestionRecord[], values: readonly string[]) {
+  const total = questions.length
+  const count = values.filter((value, i) => questions[i]?.answer === value).length
+  const isPass: 0 | 1 = total > 0 && Math.floor((count * 100) / total) >= 80 ? 1 : 0
+  return { count, total, isPass }
+}
+
+function registerExam(api: Api, state: State): void {
+  // every question of the course in one page envelope
+  api.get('/api/course/course/questions/exercise/:id', requireMember, (c) => {
+    const course = findCourse(state, c.req.param('id'))
+    const rows = bankOf(questionsOf(state), course.id)?.exercise ?? []
+    return c.json({ code: Code.OK, msg: '查询成功', rows, total: rows.length }, 200)
+  })
+
+  api.get('/api/course/course/questions/exam/:id', requireMember, (c) => {
+    const member = currentMember(c)
+    const course = findCourse(state, c.req.param('id'))
+    requireComplete(state, member.id, course.id)
+    const paper = paperOf(state, course.id)
+    return ok(c, { spQuestionsVoList: paper?.questions ?? [], questionTime: paper?.questionTime ?? 0 })
+  })
+
+  // graded here against the key: the sent `isPass` and `count` are not trusted. A repeated
+  // `requestId` gets the first answer again, so a resent submission earns nothing twice.
+  api.post('/api/course/examination/submit', requireMember, async (c) => {
+    const body = await readJsonBody(c)
+    const member = currentMember(c)
+    let ran = false
+    let answer: ExamSubmission['answer'] = { code: Code.OK }
+    let courseId = 0
+    const res = spendOnce(c, state, () => {
+      ran = true
+      try {
+        const course = findCourse(state, body.courseId)
+        courseId = course.id
+        requireComplete(state, member.id, course.id)
+        const paper = paperOf(state, course.id)
+        if (!paper) throw new ApiError(Code.BAD_REQUEST, '此课程暂无考试')
+        const { isPass } = gradeSubmission(paper.questions, readResult(body.result, paper.questions.length))
+        const questionIcon = bankOf(questionsOf(state), course.id)?.questionIcon ?? ''
+        const passedBefore = coursesOf(state).examPasses.some((p) => p.memberId === member.id && p.courseId === course.id)
+        if (isPass === 1 && !passedBefore) recordExamPass(state, member.id, course.id, questionIcon)
+        answer = { code: Code.OK, isPass }
+        return { data: { isPass, questionIcon: isPass === 1 ? questionIcon : '' }, msg: '提交成功' }
+      } catch (error) {
+        if (error instanceof ApiError) answer = { code: error.code }
+        throw error
+      }
+    })
+    questionsOf(state).submissions.push({
+      memberId: member.id,
+      courseId: courseId || Number(body.courseId) || 0,
+      requestId: c.req.query('requestId') || null,
+      body,
+      answer: ran ? answer : null,
+      repeat: !ran,
+      at: state.now(),
+    })
+    return res
+  })
+}
+
+export function registerTest(test: TestApi, state: State): void {
+  // every exam submission received, oldest first
+  test.get('/exam-submissions', (c) => {
+    noStore(c)
+    return ok(c, questionsOf(state).submissions)
+  })
 }

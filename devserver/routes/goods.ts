@@ -7,6 +7,7 @@ import type { GoodsRecord } from '../seed/content-types'
 import { goodsOf } from '../seed/goods'
 import { categoryAndBelow, categoryTree, readId, readOptionalId, toggleMark } from './content-lib'
 import { addComment, commentsOf, commentView, toggleCommentLike } from './threads'
+import { recordBrowse, recordGoodsShare } from './memberLists'
 
 export const MSG_GOODS_GONE = '该产品不存在'
 
@@ -107,12 +108,14 @@ export function register(api: Api, state: State): void {
       if (ids.has(goods.categoryId)) list = list.filter((g) => ids.has(g.categoryId))
     }
     goods.hits += 1
+    recordBrowse(state, member.id, 'goods', goods.id)
     return ok(c, goodsView(state, goods, member.id, list))
   })
 
   // the app records a share before it hands the card to the chat app; nothing else is kept of it
   api.post('/api/goodsShare/add', requireMember, async (c) => {
-    findGoods(state, (await readJsonBody(c)).goodsId)
+    const goods = findGoods(state, (await readJsonBody(c)).goodsId)
+    recordGoodsShare(state, currentMember(c).id, goods.id)
     return ok(c, null)
   })
 

@@ -7,16 +7,25 @@ import * as composite from './composite'
 import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
+import * as health from './health'
+import * as healthArchives from './healthArchives'
+import * as exercise from './exercise'
+import * as food from './food'
+import * as home from './home'
 import * as login from './login'
 import * as meeting from './meeting'
 import * as member from './member'
 import * as news from './news'
 import * as search from './search'
+import * as pointConvert from './pointConvert'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
 import * as user from './user'
 import * as version from './version'
+import * as profile from './profile'
+import * as memberLists from './memberLists'
+import * as checkin from './checkin'
 import * as feed from './feed'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
@@ -44,5 +53,14 @@ export const routeFiles: RouteFile[] = [
   version,
   meeting,
   search,
+  health,
+  profile,
+  memberLists,
+  checkin,
+  pointConvert,
+  healthArchives,
+  exercise,
+  food,
+  home,
   feed,
 ]

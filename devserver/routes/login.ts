@@ -46,7 +46,7 @@ export const MSG = {
 const MAX_NAME = 30
 const MAX_CID = 200
 
-const isMobile = (text: string) => /^1\d{10}$/.test(text)
+export const isMobile = (text: string) => /^1\d{10}$/.test(text)
 const isChineseOnly = (text: string) => /^[\u4e00-\u9fa5]+$/.test(text)
 
 function text(raw: unknown): string {
@@ -86,7 +86,7 @@ function newCode(length: number): string {
  * Checks the code last sent to the number without using it up, so that a request that fails for
  * another reason can be sent again with the same code. A wrong code counts towards the limit.
  */
-function verifySmsCode(state: State, mobile: string, rawCode: unknown): () => void {
+export function verifySmsCode(state: State, mobile: string, rawCode: unknown): () => void {
   const code = text(rawCode).trim()
   if (!code) throw new ApiError(Code.BAD_REQUEST, MSG.codeMissing)
   const codes = loginStateOf(state).smsCodes

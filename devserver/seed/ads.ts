@@ -47,6 +47,9 @@ function seedAds(): Map<string, JumpItemRecord[]> {
     [
       'course_banner',
       [
+        // the question bank's practice and exam lists
+        { id: 63, image: img('course-banner-bank.svg'), name: '题库练习', jumpType: 0, innerPageCode: '/pages/questionBank/index?type=1' },
+        { id: 64, image: img('course-banner-exam.svg'), name: '考试中心', jumpType: 0, innerPageCode: '/pages/questionBank/index?type=2' },
         { id: 61, image: img('course-banner-1.svg'), name: '营养膳食入门', jumpType: 2, resourceModel: 3, resourceModelId: 1 },
         { id: 62, image: img('course-banner-2.svg'), name: '护肤成分全解析', jumpType: 2, resourceModel: 3, resourceModelId: 4 },
       ],

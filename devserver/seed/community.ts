@@ -1,6 +1,7 @@
 import { defineResource, type State } from '../state'
 import type { CommunityProfile, PointsHistoryEntry } from './content-types'
 import { DAY_MS } from './news'
+import { seedSteps } from './steps'
 
 export interface RegionSeed {
   id: number
@@ -36,6 +37,8 @@ function profiles(): CommunityProfile[] {
     { memberId: 9002, nickname: '王阿姨', name: '王秀兰', avatar: avatar(4), sex: '1', fansCount: 6, likes: 30, commentCount: 9 },
     { memberId: 9003, nickname: '营养师李明', name: '李明', avatar: avatar(5), sex: '0', fansCount: 310, likes: 860, commentCount: 52 },
     { memberId: OFFICIAL_ID, nickname: 'Palvora官方', name: 'Palvora', avatar: avatar(6), sex: '', fansCount: 5200, likes: 9800, commentCount: 120 },
+    // a team member who set neither a name nor an avatar
+    { memberId: 9005, nickname: '晨跑的鱼', name: '', avatar: '', sex: '0', fansCount: 0, likes: 0, commentCount: 0 },
   ]
 }
 
@@ -45,7 +48,7 @@ function profiles(): CommunityProfile[] {
  */
 function pointsHistory(now: number): PointsHistoryEntry[] {
   const rows: (Omit<PointsHistoryEntry, 'id' | 'at'> & { daysAgo: number })[] = [
-    { memberId: 1, modeValue: 1, faceScore: 3810, daysAgo: 60, remark: '新会员礼包' },
+    { memberId: 1, modeValue: 1, faceScore: 3710, daysAgo: 60, remark: '新会员礼包' },
     { memberId: 1, modeValue: 21, faceScore: 100, daysAgo: 40, remark: '' },
     { memberId: 1, modeValue: 9, faceScore: -300, daysAgo: 30, remark: '玻尿酸保湿面膜' },
     { memberId: 1, modeValue: 8, faceScore: -50, daysAgo: 25, remark: '营养补充剂怎么选' },
@@ -61,6 +64,10 @@ function pointsHistory(now: number): PointsHistoryEntry[] {
     { memberId: 1, modeValue: 13, faceScore: -10, daysAgo: 2, remark: '' },
     { memberId: 1, modeValue: 14, faceScore: 30, daysAgo: 2, remark: '' },
     { memberId: 1, modeValue: 3, faceScore: 40, daysAgo: 1, remark: '' },
+    // a daily habit: twenty openings of the app and five likes taken back
+    ...Array.from({ length: 20 }, (_, i) => ({ memberId: 1, modeValue: 3, faceScore: 5, daysAgo: 13 + 2 * i, remark: '' })),
+    ...Array.from({ length: 5 }, (_, i) => ({ memberId: 1, modeValue: 12, faceScore: 2, daysAgo: 14 + 3 * i, remark: '' })),
+    ...Array.from({ length: 5 }, (_, i) => ({ memberId: 1, modeValue: 13, faceScore: -2, daysAgo: 14 + 3 * i, remark: '' })),
     { memberId: 2, modeValue: 1, faceScore: 1000, daysAgo: 50, remark: '新会员礼包' },
     { memberId: 2, modeValue: 10, faceScore: 100, daysAgo: 11, remark: '来自 花粉达人' },
     { memberId: 2, modeValue: 19, faceScore: 40, daysAgo: 8, remark: '营养膳食入门' },
@@ -119,7 +126,7 @@ function seedCommunity(state: State): CommunityData {
     follows: new Set(['1>2', '2>1', '1>9003', '9001>1', '9002>1']),
     unreadMessages: new Map([[1, 3], [2, 1]]),
     unreadNotices: new Map([[1, 2], [2, 2]]),
-    steps: new Map(),
+    steps: seedSteps(state.now()),
     dailyTasks: new Map(),
     pointsHistory: pointsHistory(state.now()),
     regions: regions(),

@@ -7,8 +7,12 @@ import type {
   CourseListQuery,
   CourseStudyForm,
   CourseStudyRecord,
+  ExamPaper,
+  ExamSubmission,
+  ExamVerdict,
   Id,
   PageQuery,
+  QuestionItem,
   ReplyForm,
   ReplyRecord,
 } from './types'
@@ -89,4 +93,19 @@ export function getCourseReplyPage(params: PageQuery & { commentId: Id; modelId:
 /** Likes a reply of a course comment, or takes the member's like back. */
 export function toggleCourseReplyLike(params: { commentId: Id; replyId: Id; courseId: Id }): Promise<ApiResponse<null>> {
   return $http.get('/api/courseCommentReplyLikes/addAndCancel', params)
+}
+
+/** Every practice question of a course (no paging). */
+export function getCourseExercise(courseId: Id): Promise<PageResponse<QuestionItem>> {
+  return $http.get(`/api/course/course/questions/exercise/${seg(courseId)}`)
+}
+
+/** The course's exam paper: its questions in order and the time limit. */
+export function getCourseExam(courseId: Id): Promise<ApiResponse<ExamPaper>> {
+  return $http.get(`/api/course/course/questions/exam/${seg(courseId)}`)
+}
+
+/** Hands in an exam; the same `requestId` again (after a lost reply) gets the first answer back. */
+export function examinationSubmit(body: ExamSubmission, requestId: string): Promise<ApiResponse<ExamVerdict>> {
+  return $http.post('/api/course/examination/submit', body, { params: { requestId } })
 }

@@ -94,7 +94,7 @@ describe('every call reaches a route of the stand-in server', () => {
   })
 
   it('compositeUpload stores the file the server then serves', async () => {
-    const path = registerLocalFile(new File([new Uint8Array([1, 2, 3, 4])], 'p.png', { type: 'image/png' }))
+    const path = registerLocalFile(new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'p.png', { type: 'image/png' }))
     const res = await common.compositeUpload(path, { prevType: 'img' })
     const served = await server.app.request(new URL(res.data.url).pathname)
     expect(served.status).toBe(200)

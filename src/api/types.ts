@@ -399,6 +399,61 @@ export interface GoodsItem {
   categoryId?: Id
 }
 
+// ---- member area ----
+
+/** A row of the browse and share lists: a product (`goodsId`, `title`) or a course (`courseId`, `courseName`). */
+export interface BrowseRecord {
+  id: Id
+  goodsId?: Id
+  courseId?: Id
+  thumb: string
+  title?: string
+  courseName?: string
+  description: string
+  hits: number
+  unrealHits: number
+  /** share list only */
+  shareCount?: number
+}
+
+/** A row of the member's own comments: the commented item with the comment's fields. */
+export type MyCommentRow = CompositeItem & CommentItem
+
+export interface TeamMember {
+  id: Id
+  avatar: string
+  name: string
+  nickname: string
+  mobile: string
+}
+
+export interface HelpProblem {
+  id: Id
+  problemTitle: string
+  /** plain text; a newline is a line break */
+  replyContent: string
+}
+
+export interface SignRecord {
+  /** a time text holding the check-in day as YYYY-MM-DD */
+  createdAt: string
+  /** the streak */
+  days: number
+}
+
+export interface DailyTaskCount {
+  taskId: Id
+  count: number
+}
+
+export interface DailyVerse {
+  thumb: string
+  /** the verse text */
+  title: string
+  /** the audio address */
+  mpFiles: string
+}
+
 /** A node of the product category tree; the product tab reads two levels. */
 export interface GoodsCategory {
   id: Id
@@ -476,4 +531,92 @@ export interface MeetingForm {
   meetingPassword: string | null
   posterImage?: string
   promoter: string
+}
+
+/** A promoted product tile of a theme module: a jump item with its name, line and picture. */
+export interface ThemeModuleItem extends JumpItem {
+  moduleName: string
+  remark: string
+  moduleImage: string
+}
+
+/** A topic members may tag their articles with. */
+export interface NewsTalkOption {
+  id: Id
+  talkName: string
+}
+
+// ---- question bank and exam ----
+
+export interface QuestionOption {
+  /** the option's label, shown before its text and stored as the answer */
+  value: string
+  name: string
+}
+
+/** One single-choice question. */
+export interface QuestionItem {
+  title: string
+  content: QuestionOption[]
+  /** the `value` of the right option */
+  answer: string
+  /** the analysis (server HTML); each newline is a line break */
+  remarks?: string | null
+}
+
+/** data of the exam paper call */
+export interface ExamPaper {
+  spQuestionsVoList: QuestionItem[]
+  /** the time limit in seconds */
+  questionTime: number
+}
+
+/** What an exam sends: the page's own grade and the chosen values. */
+export interface ExamSubmission {
+  isPass: 0 | 1
+  count: number
+  /** the chosen values in question order, unanswered ones left out, joined by "," */
+  result: string
+  total: number
+  courseId: Id
+}
+
+/** data of the submission's answer: the server's verdict */
+export interface ExamVerdict {
+  isPass: number
+  questionIcon?: string
+}
+
+// ---- points ----
+
+/** One exchange of points for a product or a course. */
+export interface ExchangeRecord {
+  id: Id
+  /** the product or course exchanged for */
+  sourceId: Id
+  goodsName?: string
+  goodsThumb?: string
+  goodsDetails?: Pick<GoodsDetails, 'attr'> | null
+  courseName?: string
+  courseThumb?: string
+  pointNumber: number
+  createTime: string
+  changerName?: string
+  changerMobile?: string
+  changerArea?: string
+  changerAddr?: string
+}
+
+/** Body of a product exchange; `changerArea` is the three region names back to back. */
+export interface GoodsExchangeForm {
+  changerArea: string
+  changerAddr: string
+  changerMobile: string
+  changerName: string
+  sourceId: Id
+}
+
+/** data of the latest-news call: empty, or the latest item under `waNewsVo`. */
+export interface LastNewsData {
+  waNewsVo?: { id: Id } | null
 }

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { describe, expect, it } from 'vitest'
-import { dropOutsideSources, inlineScriptHashes, withPolicyMeta } from '../../scripts/vite-csp'
+import { dropOutsideSources, inlineScriptHashes, withPolicyMeta } from '../../scripts/vite/csp'
 import { appPolicy, originsOf } from './csp'
 
 const directive = (policy: string, name: string) => policy.split('; ').find((d) => d.startsWith(`${name} `))

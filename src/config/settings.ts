@@ -36,7 +36,7 @@ export const settings = {
   get scaleVendorUrl(): string {
     return setting(env.VITE_SCALE_VENDOR_URL, `${sameOrigin()}/vendor`)
   },
-  scaleVendorAccount: setting(env.VITE_SCALE_VENDOR_ACCOUNT, 'palvora-demo'),
+  scaleVendorAccount: setting(env.VITE_SCALE_VENDOR_ACCOUNT, 'pvdemo01'),
   /** unset: the scale library's own default key */
   scaleCipherKey: env.VITE_SCALE_CIPHER_KEY || undefined,
   demo: setting(env.VITE_DEMO, '1') === '1',
@@ -48,6 +48,8 @@ export const settings = {
       .filter(Boolean)
       .map((host) => (/^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}`))
   },
+  /** "web": the browser's Web Bluetooth; anything else the simulated radio */
+  bluetooth: env.VITE_BLUETOOTH === 'web' ? ('web' as const) : ('simulated' as const),
 }
 
 export function baseURL(): string {

@@ -1,10 +1,41 @@
 // Toasts, the shared loading indicator, modal dialogs and action sheets, drawn with the UI kit.
 // Everything goes through a replaceable backend so that tests can record what a member was shown.
 import { createApp, h, ref } from 'vue'
-import { closeToast, showLoadingToast, showToast as kitToast } from 'vant'
-import 'vant/es/toast/style/index'
 
-// The dialog and the action sheet load, with their styles, on first use: the start shows neither.
+// The toast, the dialog and the action sheet load, with their styles, on first use (or when the
+// app is idle): the start page shows none of them.
+type ToastKit = typeof import('vant/es/toast')
+
+let toastKit: ToastKit | null = null
+let toastKitLoading: Promise<ToastKit> | null = null
+
+function loadToast(): Promise<ToastKit> {
+  toastKitLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style/index')]).then(
+    ([kit]) => (toastKit = kit),
+    (error: unknown) => {
+      toastKitLoading = null
+      throw error
+    },
+  )
+  return toastKitLoading
+}
+
+// toasts wait for the kit in the order they were asked for
+let toastQueue: Promise<unknown> = Promise.resolve()
+
+function withToastKit(run: (kit: ToastKit) => void): void {
+  if (toastKit) {
+    run(toastKit)
+    return
+  }
+  toastQueue = toastQueue.then(() => loadToast()).then(run, (error: unknown) => console.error(error))
+}
+
+/** Fetches the toast ahead of its first use. */
+export function preloadToast(): void {
+  loadToast().catch(() => undefined)
+}
+
 function loadDialog() {
   return Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style/index')]).then(([kit]) => kit)
 }
@@ -65,19 +96,19 @@ let loadingShown = false
 const kitBackend: UiBackend = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
     loadingShown = false
-    kitToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask })
+    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask }))
   },
   hideToast() {
-    if (!loadingShown) closeToast()
+    if (!loadingShown) withToastKit((kit) => kit.closeToast())
   },
   showLoading(title, mask) {
     loadingShown = true
-    showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+    withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
   },
   hideLoading() {
     if (!loadingShown) return
     loadingShown = false
-    closeToast()
+    withToastKit((kit) => kit.closeToast())
   },
   showModal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
     const cancelled: ModalResult = { confirm: false, cancel: true }

@@ -1,12 +1,14 @@
 // The one HTTP client of the app. Every server call goes through it: it adds the login token,
 // checks the reply envelope, shows the server's message on failure and ends a dead login.
-import axios, { type AxiosInstance, type AxiosRequestConfig, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios'
 import { appConfig } from '@/config/app'
 import { baseURL } from '@/config/settings'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { hideLoading, showToast } from '@/platform/ui'
 import { getCurrentPages, reLaunch } from '@/platform/pages'
 import { readLocalFile } from '@/platform/files'
+import { takeEarlyReply, type EarlyReply } from '@/platform/boot-shell'
+import { httpEngine, loadHttpEngine } from './http-engine'
 
 export interface ApiResponse<T = unknown> {
   code: number
@@ -115,13 +117,39 @@ function onTransportFailure(error: unknown): Promise<never> {
   return Promise.reject(error)
 }
 
+/** The body as the engine hands it over: JSON when it parses, else the text as it came. */
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+// The reply to a request sent before the app ran, taken through the same reply stage.
+function adoptEarlyReply<R>(reply: Promise<EarlyReply>, config: AxiosRequestConfig = {}): Promise<R> {
+  return reply.then(
+    (early) =>
+      early.status >= 200 && early.status < 300
+        ? (onReply({ data: parseBody(early.body), config }) as R)
+        : onTransportFailure(new TransportError(`HTTP ${early.status}`)),
+    onTransportFailure,
+  )
+}
+
+/** Needs the engine loaded (see loadHttpEngine). */
 export function createClient(): { http: HttpClient; instance: AxiosInstance } {
+  const axios = httpEngine()
+  if (!axios) throw new Error('the HTTP engine is not loaded yet')
   const instance = axios.create({
     baseURL: baseURL(),
     timeout: appConfig.networkTimeout,
     allowAbsoluteUrls: false,
     validateStatus: (status) => status >= 200 && status < 300,
     transitional: { clarifyTimeoutError: true },
+    // the login rides in the apiToken header, never in a cookie: no XSRF cookie is read, which
+    // would hold every request back for an asynchronous cookie-store look-up
+    withXSRFToken: false,
   })
   instance.interceptors.request.use(onRequest, (error) => Promise.reject(error))
   instance.interceptors.response.use(onReply as never, onTransportFailure)
@@ -143,17 +171,38 @@ export function createClient(): { http: HttpClient; instance: AxiosInstance } {
 
 let client: ReturnType<typeof createClient> | null = null
 
-/** Configures the shared client. Run once by the app creation step, before any page sends a request. */
+/**
+ * Configures the shared client. Run once by the app creation step, before any page sends a
+ * request. Until the engine has loaded, requests wait for it.
+ */
 export function initRequest(): HttpClient {
-  client = createClient()
-  return client.http
+  client = httpEngine() ? createClient() : null
+  return $http
+}
+
+/** Starts fetching the engine, so that the first request after the start page does not wait for it. */
+export function warmRequest(): void {
+  loadHttpEngine().catch(() => undefined)
+}
+
+function withClient<R>(send: (http: HttpClient) => Promise<R>): Promise<R> {
+  if (client || httpEngine()) return send(requireClient())
+  return loadHttpEngine().then(
+    () => send(requireClient()),
+    // the engine could not be fetched: no reply can come, as when the connection is down
+    (error: unknown) => onTransportFailure(new TransportError('the HTTP engine could not be loaded', error)),
+  )
 }
 
 /** The configured client (`$http`). */
 export const $http: HttpClient = {
-  get: (...args) => requireClient().get(...args),
-  post: (...args) => requireClient().post(...args),
-  upload: (...args) => requireClient().upload(...args),
+  get(path, params, config) {
+    const early = takeEarlyReply('GET', path, params ?? {})
+    if (early) return adoptEarlyReply(early, config)
+    return withClient((http) => http.get(path, params, config))
+  },
+  post: (...args) => withClient((http) => http.post(...args)),
+  upload: (...args) => withClient((http) => http.upload(...args)),
 }
 
 function requireClient(): HttpClient {

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages } from '@/platform/pages'
-import { mountPageStack, resetPages, settle } from '@/platform/pages/testing'
+import { mountPageStack, resetPages, setPageLoader, settle } from '@/platform/pages/testing'
+import { useIdleScheduler } from '@/platform/preload'
 import tabBar from './tabBar.vue'
 import { skinPendant, tabList } from './items'
 
@@ -70,5 +71,29 @@ describe('tabBar on the tab pages', () => {
     expect(getCurrentPages()).toHaveLength(1)
     await tap('资讯')
     expect(stack.currentRoute()).toBe('pages/information/index')
+  })
+})
+
+describe('tabBar fetching ahead', () => {
+  afterEach(() => {
+    useIdleScheduler(null)
+    resetPages()
+  })
+
+  it('fetches the other tabs once the app is idle, and mounts none of them', () => {
+    const idle: Array<() => void> = []
+    useIdleScheduler((run) => idle.push(run))
+    const mounted = vi.fn()
+    const loads = tabList.map((item) => {
+      const load = vi.fn(() => Promise.resolve({ default: { setup: mounted, render: () => h('div') } }))
+      setPageLoader(item.url, load)
+      return load
+    })
+    mount(tabBar, { props: { currentPage: '/pages/tabBar/study' } })
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([0, 0, 0, 0, 0])
+    for (const run of idle) run()
+    expect(loads.map((load) => load.mock.calls.length)).toEqual([1, 1, 1, 0, 1])
+    expect(mounted).not.toHaveBeenCalled()
+    expect(getCurrentPages()).toEqual([])
   })
 })

@@ -85,3 +85,11 @@ export async function tapText(root: HTMLElement, text: string): Promise<void> {
   el.click()
   await settle()
 }
+
+/** Everything written to the console (spied with vi.spyOn) during a test, as text. */
+export function consoleText(spied: Record<'log' | 'info' | 'warn' | 'error' | 'debug', { mock: { calls: unknown[][] } }>): string {
+  return (['log', 'info', 'warn', 'error', 'debug'] as const)
+    .flatMap((level) => spied[level].mock.calls)
+    .map((args) => args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg) ?? String(arg))).join(' '))
+    .join('\n')
+}

@@ -1,11 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bootShellTestHandle, type EarlyReply } from '@/platform/boot-shell'
 import { getCurrentPages, navigateBack } from '@/platform/pages'
 import { networkTestHandle } from '@/platform/network'
+import { bundlePage } from '@/platform/pages/loader'
 import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { resetPendingJump } from '@/utils/jump'
 import { endPages, fakeServer, freshStorage, stubPage, type FakeServer } from './page-testing'
+import StartPage from './pilotDiagram.vue'
+
+// the app's entry puts the start page in the first chunk; the test does as it does
+bundlePage('pages/login/pilotDiagram', StartPage)
 
 let ui: UiRecorder
 let server: FakeServer
@@ -27,6 +33,8 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  bootShellTestHandle.install(null)
+  document.getElementById('boot-shell')?.remove()
   resetPages()
   networkTestHandle.set(null)
   ui.restore()
@@ -153,5 +161,103 @@ describe('the start page', () => {
     await seconds(5)
     expect(routes()).toEqual(['pages/login/index'])
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('the start page taking over from the boot shell', () => {
+  const shellElement = () => document.getElementById('boot-shell')
+
+  /** What the boot script leaves: the request it sent, when its reply came, the shell it drew. */
+  function booted(reply: Promise<EarlyReply>, { replyAgoMs = 0, tapped = false } = {}) {
+    const shell = document.createElement('div')
+    shell.id = 'boot-shell'
+    document.body.appendChild(shell)
+    reply.catch(() => undefined)
+    bootShellTestHandle.install({
+      early: { key: 'GET /api/ad/list?positionCode=start_page', reply },
+      replyAt: performance.now() - replyAgoMs,
+      shell,
+      tapped,
+    })
+  }
+  const replied = (envelope: unknown, status = 200) => Promise.resolve({ status, body: JSON.stringify(envelope) })
+  const pictureLoaded = async () => {
+    page().querySelector('img')!.dispatchEvent(new Event('load'))
+    await settle()
+  }
+
+  it('shows the early reply without asking again and removes the shell once its picture is drawn', async () => {
+    booted(replied({ code: 200, msg: '', data: [AD] }))
+    await stack.open('/pages/login/pilotDiagram')
+    expect(server.sent).toEqual([])
+    expect(page().querySelector('img')!.getAttribute('src')).toBe(AD.image)
+    // the picture is not drawn yet: the shell still shows it
+    expect(shellElement()).not.toBeNull()
+    await pictureLoaded()
+    expect(shellElement()).toBeNull()
+    expect(badge()!.textContent).toBe('3s')
+  })
+
+  it('keeps the beat of the reply that came while the app loaded', async () => {
+    booted(replied({ code: 200, msg: '', data: [AD] }), { replyAgoMs: 1500 })
+    await stack.open('/pages/login/pilotDiagram')
+    expect(badge()!.textContent).toBe('2s')
+    vi.advanceTimersByTime(480)
+    await settle()
+    expect(badge()!.textContent).toBe('2s')
+    vi.advanceTimersByTime(40)
+    await settle()
+    expect(badge()!.textContent).toBe('1s')
+    await seconds(1)
+    expect(routes()).toEqual(['pages/login/index'])
+  })
+
+  it('moves on at once when the countdown ran out before the app was there', async () => {
+    booted(replied({ code: 200, msg: '', data: [AD] }), { replyAgoMs: 3200 })
+    await stack.open('/pages/login/pilotDiagram')
+    await settle()
+    expect(routes()).toEqual(['pages/login/index'])
+    expect(shellElement()).toBeNull()
+  })
+
+  it.each([
+    ['a failed call', () => replied({ code: 500, msg: '服务器内部错误', data: null }), ['服务器内部错误']],
+    ['a reply outside 2xx', () => replied({ code: 502, msg: 'bad gateway' }, 502), []],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch')), []],
+  ])('after %s it shows no picture, counts from the failure and removes the shell', async (_case, reply, toasts) => {
+    booted(reply(), { replyAgoMs: 1200 })
+    await stack.open('/pages/login/pilotDiagram')
+    await settle()
+    expect(server.sent).toEqual([])
+    expect(ui.toasts()).toEqual(toasts)
+    expect(page().querySelector('img')).toBeNull()
+    expect(shellElement()).toBeNull()
+    expect(badge()!.textContent).toBe('2s')
+    await seconds(2)
+    expect(routes()).toEqual(['pages/login/index'])
+  })
+
+  it('carries out a tap on the shell\'s picture once it takes over', async () => {
+    booted(replied({ code: 200, msg: '', data: [AD] }), { tapped: true })
+    await stack.open('/pages/login/pilotDiagram')
+    expect(routes()).toEqual(['pages/login/pilotDiagram'])
+    await pictureLoaded()
+    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+      ['pages/login/pilotDiagram', {}],
+      ['pages/information/details', { id: '7' }],
+    ])
+    await navigateBack()
+    await settle()
+    expect(routes()).toEqual(['pages/login/index'])
+  })
+
+  it('without a tap on the shell opens nothing, and asks the server on its next start', async () => {
+    booted(replied({ code: 200, msg: '', data: [AD] }))
+    await stack.open('/pages/login/pilotDiagram')
+    await pictureLoaded()
+    await seconds(3)
+    expect(routes()).toEqual(['pages/login/index'])
+    await stack.open('/pages/login/pilotDiagram')
+    expect(server.sent).toMatchObject([{ method: 'GET', path: '/api/ad/list', params: { positionCode: 'start_page' } }])
   })
 })

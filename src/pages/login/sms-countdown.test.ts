@@ -42,3 +42,17 @@ describe('useSmsCountdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('useSmsCountdown with its own length and caption', () => {
+  it('counts 60 seconds as "N秒", then shows "重新获取"', () => {
+    const countdown = useSmsCountdown(60, (n) => `${n}秒`)
+    expect(countdown.caption.value).toBe('获取验证码')
+    countdown.start()
+    expect(countdown.caption.value).toBe('60秒')
+    vi.advanceTimersByTime(59_000)
+    expect(countdown.caption.value).toBe('1秒')
+    vi.advanceTimersByTime(1000)
+    expect(countdown.caption.value).toBe('重新获取')
+    expect(countdown.running.value).toBe(false)
+  })
+})

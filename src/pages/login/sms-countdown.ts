@@ -1,5 +1,6 @@
-// The countdown beside an SMS-code button: after a successful send the button shows
-// "X秒重新获取" for 20 seconds and refuses another send until it is over.
+// The countdown beside an SMS-code button: after a successful send the button shows its running
+// caption ("X秒重新获取" for 20 seconds on the login pages) and refuses another send until it is over.
+// Other pages give their own length and running caption.
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
 
 export const SMS_COUNTDOWN_SECONDS = 20
@@ -24,7 +25,7 @@ export interface SmsCountdown {
 }
 
 /** Inside a component the timer stops by itself when the component goes away. */
-export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {
+export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS, captionOf: (secondsLeft: number) => string = runningCaption): SmsCountdown {
   const caption = ref(SMS_IDLE_CAPTION)
   const running = ref(false)
   const secondsLeft = ref(0)
@@ -47,11 +48,11 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS): SmsCountdown {
     clear()
     running.value = true
     secondsLeft.value = seconds
-    caption.value = runningCaption(seconds)
+    caption.value = captionOf(seconds)
     timer = setInterval(() => {
       secondsLeft.value -= 1
       if (secondsLeft.value <= 0) stop()
-      else caption.value = runningCaption(secondsLeft.value)
+      else caption.value = captionOf(secondsLeft.value)
     }, 1000)
   }
 

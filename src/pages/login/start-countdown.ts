@@ -10,8 +10,11 @@ export interface StartCountdownOptions {
 }
 
 export interface StartCountdown {
-  /** starts once; a second call does nothing */
-  start(): void
+  /**
+   * Starts once (a second call does nothing), `elapsedMs` after the moment it counts from: the
+   * beat keeps to that moment, and a countdown already over ends at once.
+   */
+  start(elapsedMs?: number): void
   /** stops for good: a stopped countdown never ends */
   stop(): void
   readonly running: boolean
@@ -19,28 +22,37 @@ export interface StartCountdown {
 
 export function createStartCountdown(options: StartCountdownOptions): StartCountdown {
   const seconds = options.seconds ?? START_SECONDS
-  let timer: ReturnType<typeof setInterval> | null = null
+  let timer: ReturnType<typeof setTimeout> | null = null
   let started = false
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
+    if (timer !== null) clearTimeout(timer)
     timer = null
   }
 
   return {
-    start() {
+    start(elapsedMs = 0) {
       if (started) return
       started = true
-      let left = seconds
+      const elapsed = Number.isFinite(elapsedMs) && elapsedMs > 0 ? elapsedMs : 0
+      let left = seconds - Math.floor(elapsed / 1000)
+      if (left <= 0) {
+        options.onTick(0)
+        options.onEnd()
+        return
+      }
       options.onTick(left)
-      timer = setInterval(() => {
+      const tick = (): void => {
         left -= 1
         options.onTick(left)
         if (left <= 0) {
-          stop()
+          timer = null
           options.onEnd()
+        } else {
+          timer = setTimeout(tick, 1000)
         }
-      }, 1000)
+      }
+      timer = setTimeout(tick, 1000 - (elapsed % 1000))
     },
     stop,
     get running() {

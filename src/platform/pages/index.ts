@@ -27,7 +27,7 @@ export {
   getOpenerEventChannel,
   usePage,
 } from './hooks'
-export { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, preloadPage, type PageScrollToOptions } from './page-api'
+export { setNavigationBarTitle, startPullDownRefresh, stopPullDownRefresh, pageScrollTo, preloadPage, preloadPagesWhenIdle, type PageScrollToOptions } from './page-api'
 export { EventChannel, type ChannelListener } from './event-channel'
 export { parseAddress, parseQuery, type PageAddress, type PageQuery } from './query'
 export type { PageRecord, PageScrollEvent, BackPressEvent } from './page'

@@ -6,22 +6,35 @@ import type { RouteRecord } from '@/config/routes'
 type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule>
 
-const pageFiles = import.meta.glob<PageModule>('/src/pages/**/*.vue')
+// the entry page comes with the first chunk (see bundlePage), so it is no chunk of its own
+const pageFiles = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/login/pilotDiagram.vue'])
 
 const loaded = new Map<string, Component>()
 const overrides = new Map<string, PageLoader>()
+const bundled = new Map<string, Component>()
+
+/**
+ * A page that ships in the first chunk: showing it takes no second round trip. The app's entry
+ * registers it, so that the page stack itself never imports a page (which would import the stack).
+ */
+export function bundlePage(routePath: string, component: Component): void {
+  bundled.set(routePath.replace(/^\/+/, ''), component)
+}
 
 export function pageFileOf(routePath: string): string {
   return `/src/pages/${routePath.replace(/^pages\//, '')}.vue`
 }
 
 export function hasPageFile(routePath: string): boolean {
-  return pageFileOf(routePath) in pageFiles
+  const file = pageFileOf(routePath)
+  return file in pageFiles || bundled.has(routePath.replace(/^\/+/, ''))
 }
 
 async function importPage(routePath: string): Promise<Component> {
   const override = overrides.get(routePath)
   if (override) return (await override()).default
+  const inFirstChunk = bundled.get(routePath)
+  if (inFirstChunk) return inFirstChunk
   const file = pageFiles[pageFileOf(routePath)]
   if (file) return (await file()).default
   return (await import('@/components/placeholder-page')).PlaceholderPage

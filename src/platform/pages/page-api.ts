@@ -1,5 +1,6 @@
 // What a page may ask of its own frame: the drawn title, the pull-down indicator, scrolling.
 import { findRoute } from '@/config/routes'
+import { onIdle } from '@/platform/preload'
 import { preloadPageComponent } from './loader'
 import { parseAddress } from './query'
 import { allLivePages, currentPageInstance } from './stack'
@@ -67,4 +68,15 @@ export function pageScrollTo(options: PageScrollToOptions): Promise<void> {
 export function preloadPage(url: string): void {
   const route = findRoute(parseAddress(url).path)
   if (route) preloadPageComponent(route)
+}
+
+/**
+ * Fetches the pages of these urls once the app is idle: a page names the pages it can open, so
+ * that opening one does not wait for the network. Code only: nothing is mounted or asked of the
+ * server.
+ */
+export function preloadPagesWhenIdle(urls: readonly string[]): void {
+  onIdle(() => {
+    for (const url of urls) preloadPage(url)
+  })
 }

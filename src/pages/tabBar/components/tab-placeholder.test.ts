@@ -19,7 +19,6 @@ describe('tab pages', () => {
       ['/pages/tabBar/home', '首页', '首页'],
       ['/pages/information/index', '公司资讯', '资讯'],
       ['/pages/tabBar/product', '产品', '产品'],
-      ['/pages/tabBar/mine', '我的', '我的'],
     ]) {
       await stack.open(route)
       const el = stack.currentElement()
@@ -36,11 +35,5 @@ describe('tab pages', () => {
     await settle()
     expect(stack.currentRoute()).toBe('pages/tabBar/study')
     expect(stack.currentElement()?.querySelector('.tab-bar')?.classList).toContain('tab-bar--skin')
-  })
-
-  it('shows the query a relaunch brought to a tab page', async () => {
-    const stack = await mountPageStack()
-    await stack.open('/pages/tabBar/home?id=3')
-    expect(stack.currentElement()?.querySelector('dd')?.textContent).toBe('3')
   })
 })

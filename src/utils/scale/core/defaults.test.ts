@@ -18,7 +18,7 @@ describe('defaults', () => {
 
   it('carry the library options', () => {
     expect(getStaticConfig()).toMatchObject({
-      appId: '',
+      appId: 'pvdemo01',
       appType: 'xcx_third',
       useServerAlgorithm: true,
       useNewAlgorithm: true,
@@ -37,6 +37,8 @@ describe('defaults', () => {
   it('take the built-in account, key, address and consent code from named settings', () => {
     const config = getStaticConfig()
     expect(config.appId).toBe(DEFAULT_VENDOR_APP_ID)
+    // the vendor gives its accounts 8-character ids
+    expect(config.appId).toMatch(/^[A-Za-z0-9]{8}$/)
     expect(config.cipherKey).toBe(DEFAULT_CIPHER_KEY)
     expect(config.newAlgorithmUrl).toBe(`${DEFAULT_VENDOR_BASE_URL}/open_api/calc_measurements/calc_additional`)
     expect(getStaticOperation().userKey).toBe(DEFAULT_USER_KEY)

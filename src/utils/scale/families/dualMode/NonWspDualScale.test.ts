@@ -386,3 +386,36 @@ describe('stray frames', () => {
     expect(h.takeWrites()).toEqual([])
   })
 })
+
+describe('body packets cut short', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: Date.UTC(2026, 0, 1) })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['packet 1 cut to 9 bytes', packet1!.slice(0, 9), packet2!],
+    ['packet 1 cut to 18 bytes', packet1!.slice(0, 18), packet2!],
+    ['packet 2 cut to 5 bytes', packet1!, packet2!.slice(0, 5)],
+    ['packet 2 cut to 17 bytes', packet1!, packet2!.slice(0, 17)],
+  ])('drops the weighing when %s: no calculation, no measure', async (_name, first, second) => {
+    const h = await prepared()
+    await h.feed(final())
+    await h.feed(first)
+    await h.feed(second)
+    expect(h.requests).toEqual([])
+    expect(h.listener.onGetRawScaleData).not.toHaveBeenCalled()
+    expect(h.listener.onGetScaleData).not.toHaveBeenCalled()
+  })
+
+  it('still takes a whole pair after a cut one', async () => {
+    const h = await prepared()
+    await h.feed(final())
+    await h.feed(packet1!.slice(0, 9))
+    await h.feed(packet1!)
+    await h.feed(packet2!)
+    expect(h.requests).toHaveLength(1)
+  })
+})

@@ -13,6 +13,7 @@ import {
   byteAt,
   clockFrame,
   decodeBodyPackets,
+  isCompleteBodyPacket,
   decodeWeightFrame,
   unitFrame,
   userFrame,
@@ -184,6 +185,12 @@ export class NonWspDualScale extends DualModeScale {
 
   private onBodyPacket(data: readonly number[]): Promise<void> | undefined {
     const packetNo = byteAt(data, 2)
+    if ((packetNo === 1 || packetNo === 2) && !isCompleteBodyPacket(data)) {
+      // a cut packet would give figures of 0: the weighing's pair is dropped
+      this.log('体脂数据包长度不足，已忽略')
+      this.bodyByteDataArr = []
+      return undefined
+    }
     if (packetNo === 1) {
       this.bodyByteDataArr = [[...data]]
       return undefined

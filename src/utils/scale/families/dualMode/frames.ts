@@ -213,6 +213,13 @@ export interface BodyFigures {
   lbm: number
 }
 
+/** Bytes each body packet must hold: packet 1 reads up to b18, packet 2 up to b17. */
+export const BODY_PACKET_MIN_LENGTH: Readonly<Record<number, number>> = Object.freeze({ 1: 19, 2: 18 })
+
+export function isCompleteBodyPacket(packet: readonly number[]): boolean {
+  return packet.length >= (BODY_PACKET_MIN_LENGTH[byteAt(packet, 2)] ?? 0)
+}
+
 export function decodeBodyPackets(first: readonly number[], second: readonly number[]): BodyFigures {
   return {
     resistance50: u16le(first, 3),

@@ -213,3 +213,33 @@ describe('SingleBleEightElectrodeScale', () => {
     expect(requests).toEqual([])
   })
 })
+
+describe('SingleBleEightElectrodeScale with packets cut short', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NOW })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const [p1, p2] = bodyPacketFrames(66.5, DEFAULT_SEGMENTS)
+  it.each([
+    ['packet 1 cut to 7 bytes', [p1.slice(0, 7), p2]],
+    ['packet 1 cut to 16 bytes', [p1.slice(0, 16), p2]],
+    ['packet 2 cut to 10 bytes', [p1, p2.slice(0, 10)]],
+    ['packet 2 cut to 16 bytes', [p1, p2.slice(0, 16)]],
+  ])('drops the weighing when %s: no calculation, no measure', async (_name, frames) => {
+    const { feedAll, requests, listener } = harness()
+    await feedAll(frames)
+    expect(requests).toEqual([])
+    expect(listener.onGetRawScaleData).not.toHaveBeenCalled()
+    expect(listener.onGetScaleData).not.toHaveBeenCalled()
+  })
+
+  it('drops a stored record with a cut packet', async () => {
+    const { feedAll, listener } = harness()
+    const [a1, a2] = storedRecordFrames(1, 1, { time: Date.UTC(2026, 1, 27, 7, 30), weight: 67.2, segments: DEFAULT_SEGMENTS })
+    await feedAll([a1, a2.slice(0, 12)])
+    expect(listener.onGetStoredDatas).toHaveBeenCalledWith([])
+  })
+})

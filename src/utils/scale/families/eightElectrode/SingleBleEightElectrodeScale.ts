@@ -5,7 +5,9 @@ import type { BleDevice, BleValueRecord, ScaleUser } from '../../core'
 import { ScaleProtocol } from '../../core/ScaleProtocol'
 import type { ScaleData, ScaleMeasure, SdkObj } from '../../biz/types'
 import {
+  BODY_PACKET_MIN_LENGTH,
   Cmd,
+  STORED_PACKET_MIN_LENGTH,
   isLongEnough,
   packetAckFrame,
   parseBodyData,
@@ -163,7 +165,9 @@ export class SingleBleEightElectrodeScale extends ScaleProtocol {
       return undefined
     }
     this.listener?.onStartMeasureFat?.({ weight: packet.weight })
-    this.bodyByteDataArr[packet.number] = [...frame]
+    // a cut packet is not kept, so its weighing is never calculated with impedances of 0
+    if (frame.length >= BODY_PACKET_MIN_LENGTH) this.bodyByteDataArr[packet.number] = [...frame]
+    else this.log('数据包长度不足，已忽略')
     if (last) {
       // not awaited: a failed calculation reaches the caller through onFetchScaleDataFail
       this.buildBodyData().catch((error: unknown) => this.log('测量数据处理失败', error))
@@ -218,7 +222,8 @@ export class SingleBleEightElectrodeScale extends ScaleProtocol {
     }
     this.packCount = packet.count
     this.packNo = packet.number
-    this.bodyByteDataArr[packet.number] = [...frame]
+    if (frame.length >= STORED_PACKET_MIN_LENGTH) this.bodyByteDataArr[packet.number] = [...frame]
+    else this.log('存储数据包长度不足，已忽略')
     if (packet.number !== packet.count) return
     this.buildHistoryData()
     if (packet.recordNo === packet.recordCount) {

@@ -30,6 +30,10 @@ export function isLongEnough(frame: readonly number[]): boolean {
   return hasMinLength(frame, MIN_LENGTH)
 }
 
+/** A body packet carries its impedance pairs in b7..b16; a stored packet its record in b5..b17. */
+export const BODY_PACKET_MIN_LENGTH = 17
+export const STORED_PACKET_MIN_LENGTH = 18
+
 const at = byteAt
 
 const bit = (byte: number, n: number) => ((byte >> n) & 1) === 1

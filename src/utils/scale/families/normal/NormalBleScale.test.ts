@@ -476,3 +476,51 @@ describe('NormalBleScale', () => {
     expect([scale.timeCharacteristicId, scale.UUID_IBT_READ_0]).toEqual([UUID_FFE4, UUID_FFE2])
   })
 })
+
+describe('NormalBleScale with frames cut short', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: NEW_YEAR_2026 })
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const heartRate = weightFrame(66.6, 0x02, { resistance50: 500, resistance500: 450, heartRate: 72 })
+  it.each([
+    ['a steady frame cut to 6 bytes (no impedance)', steady().slice(0, 6)],
+    ['a steady frame cut to 8 bytes (half the impedances)', steady().slice(0, 8)],
+    ['a steady frame cut to 9 bytes (half an impedance)', steady().slice(0, 9)],
+    ['a heart-rate result cut to 10 bytes (no heart rate)', heartRate.slice(0, 10)],
+  ])('drops %s: no calculation, no measure', async (_name, frame) => {
+    const { feed, requests, listener, writes } = harness()
+    await feed(unsteady(66.5))
+    await feed(frame)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests).toEqual([])
+    expect(listener.onGetScaleData).not.toHaveBeenCalled()
+    expect(writes).toEqual([])
+    // the whole result that follows is still taken
+    await feed(steady())
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['a whole steady frame', steady(), 1],
+    ['a steady frame of exactly 10 bytes', steady().slice(0, 10), 1],
+  ])('takes %s', async (_name, frame, calculated) => {
+    const { feed, requests } = harness()
+    await feed(frame)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(requests).toHaveLength(calculated)
+  })
+
+  it('drops a stored record cut before its impedances and heart rate', async () => {
+    const { feed, listener } = harness()
+    const record = storedRecordFrame(1, 1, { time: NEW_YEAR_2026, weight: 60, resistance50: 500, resistance500: 450, heartRate: 70 })
+    await feed(record.slice(0, 13))
+    expect(listener.onGetNormalBleScaleStoredData).not.toHaveBeenCalled()
+    await feed(record)
+    expect(listener.onGetNormalBleScaleStoredData).toHaveBeenCalledTimes(1)
+  })
+})

@@ -24,7 +24,9 @@ import {
   ackFrame,
   ackWithResultFrame,
   chooseUnitCode,
+  isCompleteResult,
   isLongEnough,
+  STORED_RECORD_MIN_LENGTH,
   otaBlockFrame,
   otaBlocks,
   otaEndFrame,
@@ -267,6 +269,11 @@ export class NormalBleScale extends ScaleProtocol {
   /** Finishes a weighing once: later steady frames wait for the next moving weight. */
   async dispatchSteadyData(weight: number, frame: readonly number[]): Promise<ScaleMeasure | null> {
     if (this.hasReceived) return null
+    // a cut result would be calculated with a missing impedance read as 0
+    if (!isCompleteResult(frame)) {
+      this.log('结果数据长度不足，已忽略')
+      return null
+    }
     // set before anything is awaited, so steady frames arriving meanwhile are ignored
     this.hasReceived = true
     if (!this.needBodyfatToScale) await this.writeData({ cmdData: ackFrame(this.scaleType) })
@@ -307,6 +314,10 @@ export class NormalBleScale extends ScaleProtocol {
   parseStoredData(frame: readonly number[]): void {
     const record = parseStoredRecord(frame, this.weightScale)
     if (record.totalCNT <= 0) return
+    if (frame.length < STORED_RECORD_MIN_LENGTH) {
+      this.log('存储数据长度不足，已忽略')
+      return
+    }
     const data = { weight: record.weight, heartRate: record.heartRate, time: record.time }
     this.log('收到存储数据', { totalCNT: record.totalCNT, curCNT: record.curCNT, data })
     this.listener?.onGetNormalBleScaleStoredData?.({ totalCNT: record.totalCNT, curCNT: record.curCNT, data })

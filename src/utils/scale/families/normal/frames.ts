@@ -64,6 +64,20 @@ export function isLongEnough(frame: readonly number[]): boolean {
   return hasMinLength(frame, MIN_LENGTH)
 }
 
+/** A steady weight frame carries both impedances (b6..b9), and with state 2 the heart rate (b10). */
+export const RESULT_MIN_LENGTH: Readonly<Record<number, number>> = Object.freeze({
+  [WeightState.STEADY]: 10,
+  [WeightState.STEADY_WITH_HEART_RATE]: 11,
+})
+
+/** A stored record with data carries its impedances and heart rate (up to b15). */
+export const STORED_RECORD_MIN_LENGTH = 16
+
+/** Whether a weight frame that finishes a weighing holds every field its result reads. */
+export function isCompleteResult(frame: readonly number[]): boolean {
+  return frame.length >= (RESULT_MIN_LENGTH[byteAt(frame, 5)] ?? 0)
+}
+
 const at = byteAt
 
 const bit = (byte: number, n: number) => ((byte >> n) & 1) === 1

@@ -3,7 +3,7 @@
 // built CSS (the kit's icon font names a remote fallback the app never needs: it ships the font).
 import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
-import { appPolicy, type HashSource } from '../src/config/csp.ts'
+import { appPolicy, type HashSource } from '../../src/config/csp.ts'
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
 

@@ -1,0 +1,51 @@
+import { expect, test, type Page } from './fixtures'
+import { activePage, expectRoute, signedInAt } from './helpers'
+
+const MOBILE = '13800000000'
+
+function localDay(): string {
+  const d = new Date(Date.now() + 8 * 3600_000)
+  return d.toISOString().slice(0, 10)
+}
+
+async function recordsOfToday(page: Page) {
+  const res = await page.request.get('/__test/health/records', { params: { mobile: MOBILE, date: localDay() } })
+  return ((await res.json()) as { data: Record<string, unknown>[] }).data
+}
+
+test.describe('weighing on the demo scale', () => {
+  for (const emptyDay of [false, true]) {
+    test(`a member weighs from the basic-data page${emptyDay ? ', starting from an empty day' : ''}`, async ({ page }) => {
+      await signedInAt(page, 'pages/antiAgingDiary/basicData', async () => {
+        if (emptyDay) await page.request.post('/__test/health/clear-today', { data: { mobile: MOBILE } })
+      })
+      const basic = activePage(page)
+      await expect(basic.getByRole('heading', { name: '基础数据记录' })).toBeVisible()
+      if (emptyDay) {
+        await expect(basic.getByTestId('row-height')).toContainText('请选择')
+        await basic.getByTestId('row-height').tap()
+        await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
+        await expect(basic.getByTestId('row-height')).toContainText('166CM')
+      } else {
+        await expect(basic.getByTestId('row-height')).toContainText('162CM')
+      }
+      await basic.getByTestId('weigh-button').tap()
+
+      await expectRoute(page, 'pages/antiAgingDiary/basicDataWeigh')
+      const weigh = activePage(page)
+      await expect(weigh.getByText('请赤脚上秤')).toBeVisible()
+      await expect(weigh.getByTestId('weigh-member')).toHaveText('当前称重成员为：花粉达人')
+      await expect(weigh.getByTestId('weigh-status')).toHaveText(/设备连接成功|测量中\.\.\./, { timeout: 15_000 })
+      await expect(page.getByText('记录成功')).toBeVisible({ timeout: 20_000 })
+      await expectRoute(page, 'pages/antiAgingDiary/basicData')
+
+      await expect(basic.getByTestId('row-weight')).toContainText(/\d+(\.\d+)?kg/)
+      await expect(basic.getByTestId('row-bodyFat')).toContainText('%')
+      await expect(basic.getByTestId('bmi-range')).toBeVisible()
+      await page.screenshot({ path: `/tmp/shots/basic-after-weigh-${emptyDay}.png`, fullPage: true })
+      const today = await recordsOfToday(page)
+      expect(today).toHaveLength(1)
+      expect(today[0]).toMatchObject({ height: emptyDay ? 166 : 162, weight: expect.any(Number), bmi: expect.any(Number) })
+    })
+  }
+})

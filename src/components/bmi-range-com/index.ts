@@ -1,0 +1,1 @@
+export { default as BmiRangeCom } from './bmi-range-com.vue'

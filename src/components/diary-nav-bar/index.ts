@@ -1,0 +1,1 @@
+export { default as DiaryNavBar } from './diary-nav-bar.vue'

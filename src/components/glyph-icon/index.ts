@@ -1,0 +1,2 @@
+export { default as GlyphIcon } from './glyph-icon.vue'
+export { GLYPHS, type GlyphCode } from './glyphs'

@@ -1,0 +1,2 @@
+export { default as YearMonthTabs } from './year-month-tabs.vue'
+export * from './year-month'
