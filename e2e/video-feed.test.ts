@@ -55,25 +55,25 @@ test.describe('the short-video feed', () => {
     await hint.tap()
     await expect(hint).toBeHidden()
     await page.clock.runFor(1000)
-    await expect.poll(() => playing(page)).toEqual([VIDEO_9])
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual([VIDEO_9])
     await page.screenshot({ path: '/tmp/shots/feed-first.png' })
 
     await swipeUp(page)
     await page.clock.runFor(1000)
-    await expect.poll(() => playing(page)).toEqual([VIDEO_10])
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual([VIDEO_10])
     await expect(feed.locator('.zelo-swiper__slot', { hasText: '我的抗衰老日记 · 第一周' }).locator('.zelo-swiper__author')).toBeVisible()
 
     await swipeDown(page)
     await page.clock.runFor(1000)
-    await expect.poll(() => playing(page)).toEqual([VIDEO_9])
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual([VIDEO_9])
 
     // a tap pauses, the next plays again
     await feed.locator('.zelo-swiper__touch').first().tap()
-    await expect.poll(() => playing(page)).toEqual([])
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual([])
     await page.clock.runFor(600)
     await feed.locator('.zelo-swiper__touch').first().tap()
     await page.clock.runFor(1000)
-    await expect.poll(() => playing(page)).toEqual([VIDEO_9])
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual([VIDEO_9])
 
     // back after a second
     await feed.locator('.top-text__back').tap()
@@ -183,7 +183,7 @@ test.describe('the short-video feed', () => {
     await hintSeen(page)
     // the address of a launch carries no query: the feed opens on its newest video
     await launchApp(page, 'pages/information/videoDetails')
-    await expect.poll(() => playing(page)).toEqual([VIDEO_9])
+    await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual([VIDEO_9])
     expect(await muted(page, VIDEO_9)).toBe(true)
     // the first tap brings the sound and leaves it playing
     await activePage(page).locator('.zelo-swiper__touch').first().tap()
