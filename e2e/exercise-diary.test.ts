@@ -3,6 +3,7 @@ import { activePage, expectRoute, signedInAt } from './helpers'
 
 /** The demo build's step counter, as the phone would report it. */
 async function stepsOnThePhone(page: Page, steps: number): Promise<void> {
+  await page.waitForFunction(() => '__palvoraDemo' in window)
   await page.evaluate((n) => (window as unknown as { __palvoraDemo: { stepCounter: { setTotal(n: number, o: object): void } } }).__palvoraDemo.stepCounter.setTotal(n, { notify: false }), steps)
 }
 

@@ -88,6 +88,25 @@ export async function signIn(page: Page, mobile = '13800000000'): Promise<string
   return body.data.token
 }
 
+/**
+ * Signs the member in by password through the API, and keeps the token and the user id as the
+ * login page and the mine tab do (the page must be on the app's origin).
+ */
+export async function signInAs(page: Page, mobile: string, password = 'Palvora@2027'): Promise<void> {
+  const res = await page.request.post('/prod-api/api/user/login/pwd', { data: { type: 'pwd', username: mobile, password, code: '', cid: null } })
+  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
+  const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
+  const { id } = ((await info.json()) as { data: { id: number } }).data
+  await page.evaluate(
+    ([t, userId]) => {
+      window.localStorage.setItem('PVR_TOKEN', JSON.stringify(t))
+      window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))
+      window.localStorage.setItem('user_id', JSON.stringify(String(userId)))
+    },
+    [token, id] as const,
+  )
+}
+
 /** Fresh demo data, the demo member signed in, and the app opened at `route`; `beforeLaunch` runs after the reset. */
 export async function signedInAt(page: Page, route: string, beforeLaunch?: () => Promise<unknown>): Promise<string> {
   await freshStart(page)

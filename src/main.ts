@@ -1,8 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { settings } from '@/config/settings'
-import { installDemoEntry } from '@/app/demo-entry'
-import { useBluetoothProvider } from '@/platform/bluetooth'
+import { useBluetoothProvider } from '@/platform/bluetooth/provider'
 import { bundlePage } from '@/platform/pages/loader'
 import StartPage from '@/pages/login/pilotDiagram.vue'
 import { initRequest } from '@/utils/request'
@@ -22,5 +21,6 @@ if (settings.bluetooth === 'web') {
 } else if (settings.demo) {
   // loaded when a page first asks for Bluetooth, not at start-up
   useBluetoothProvider(() => import('@/app/demo-devices').then((demo) => demo.demoCentral()))
-  installDemoEntry()
+  // the stand-ins' handles for trying things by hand and for browser tests, off the first chunk
+  void import('@/app/demo-entry').then((demo) => demo.installDemoEntry())
 }

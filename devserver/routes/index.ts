@@ -14,6 +14,7 @@ import * as food from './food'
 import * as home from './home'
 import * as login from './login'
 import * as meeting from './meeting'
+import * as meetingRoom from './meetingRoom'
 import * as member from './member'
 import * as news from './news'
 import * as search from './search'
@@ -52,6 +53,7 @@ export const routeFiles: RouteFile[] = [
   member,
   version,
   meeting,
+  meetingRoom,
   search,
   health,
   profile,

@@ -546,6 +546,41 @@ export interface NewsTalkOption {
   talkName: string
 }
 
+/** One row of the meeting room's member list. */
+export interface MeetingAttendee {
+  attendeeId: Id
+  meetingId: Id
+  avatar?: string
+  nickName?: string
+  /** the person's name, shown to the host only */
+  name?: string
+  /** 0 audience, 1 host, 2 presenter */
+  role: number
+  /** raised a hand */
+  handStatus?: boolean
+  /** the host forbade the microphone */
+  voiceStatus?: boolean
+  /** the host forbade the camera */
+  cameraStatus?: boolean
+}
+
+/** One saved chat line of a meeting. */
+export interface MeetingChatRecord {
+  senderName: string
+  sendContent: string
+}
+
+/** The body of the relay calls; the user streams are JSON texts. */
+export interface RelayRequest {
+  mixLayoutMode: number
+  roomId?: string
+  publishCdnUrl: string
+  streamName: string
+  maxVideoUser?: string
+  singleSubscribeParams?: string
+  taskId?: string
+}
+
 // ---- question bank and exam ----
 
 export interface QuestionOption {

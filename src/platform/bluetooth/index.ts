@@ -1,6 +1,7 @@
 // Bluetooth LE of the phone. Browsers give us no radio worth relying on, so the app runs on the
 // simulated one unless a native shell (or the demo set-up, with its virtual scale) installs another.
 import type { BluetoothCentral } from './types'
+import { takeBluetoothProvider } from './provider'
 import { createSimulatedBluetooth } from './simulated'
 
 export * from './types'
@@ -36,19 +37,11 @@ export function useBluetooth(next: BluetoothCentral | null): void {
   current = next
 }
 
-let provider: (() => Promise<BluetoothCentral>) | null = null
-
-/** A central that is set up on first need (the demo's virtual scale lives in a chunk of its own). */
-export function useBluetoothProvider(next: (() => Promise<BluetoothCentral>) | null): void {
-  provider = next
-}
+export { useBluetoothProvider } from './provider'
 
 /** The app's central once any provider has set it up; pages that use Bluetooth start here. */
 export async function prepareBluetooth(): Promise<BluetoothCentral> {
-  if (!current && provider) {
-    const setUp = provider
-    provider = null
-    current = await setUp()
-  }
+  const setUp = current ? null : takeBluetoothProvider()
+  if (setUp) current = await setUp()
   return getBluetooth()
 }

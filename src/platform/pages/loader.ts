@@ -7,7 +7,8 @@ type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule>
 
 // the entry page comes with the first chunk (see bundlePage), so it is no chunk of its own
-const pageFiles = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/login/pilotDiagram.vue'])
+// pages only: a page's own components come with its chunk
+const pageFiles = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/**/components/**', '!/src/pages/login/pilotDiagram.vue'])
 
 const loaded = new Map<string, Component>()
 const overrides = new Map<string, PageLoader>()
