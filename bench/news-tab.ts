@@ -52,6 +52,8 @@ const OBSERVER = `(() => {
 })()`
 
 /** Items beyond the seed, each with its own cover, so the tab has five pages and more. */
+let listItems = 0
+
 function addNewsItems(state: State): void {
   const data = newsOf(state)
   const now = state.now()
@@ -81,6 +83,7 @@ function addNewsItems(state: State): void {
       collectedBy: new Map(),
     })
   }
+  listItems = data.items.length
 }
 
 async function startServer(): Promise<{ origin: string; token: string; close(): Promise<void> }> {
@@ -201,7 +204,7 @@ async function main(): Promise<void> {
     date: new Date().toISOString(),
     runs: RUNS,
     profile: { ...NETWORK, cpuSlowdown: CPU_SLOWDOWN, viewport: PHONE.viewport },
-    listItems: EXTRA_ITEMS + 12,
+    listItems,
     pages: PAGES,
     firstCardAfterReplyMs: { median: round(median(runs.map((r) => r.firstCardMs))), budget: BUDGET.firstCardMs, samples: runs.map((r) => round(r.firstCardMs)) },
     longestTaskFifthPageMs: { median: round(median(runs.map((r) => r.longestTaskMs)), 1), budget: BUDGET.longestTaskMs, samples: runs.map((r) => round(r.longestTaskMs, 1)) },

@@ -119,3 +119,15 @@ export async function signInDemo(origin: string): Promise<string> {
   if (body.code !== 200) throw new Error('the bench could not sign in')
   return body.data.apiToken
 }
+
+/** An event of a Chromium performance trace. */
+export interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  cat: string
+  args?: { name?: string; data?: { url?: string; requestId?: string } }
+}

@@ -27,6 +27,7 @@ import * as version from './version'
 import * as profile from './profile'
 import * as memberLists from './memberLists'
 import * as checkin from './checkin'
+import * as feed from './feed'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -63,4 +64,5 @@ export const routeFiles: RouteFile[] = [
   exercise,
   food,
   home,
+  feed,
 ]

@@ -10,15 +10,14 @@ function world() {
 
 describe('news lists', () => {
   it.each([
-    [1, 5, 5],
-    [2, 5, 5],
-    [3, 5, 2],
-    [4, 5, 0],
-  ])('page %i of size %i holds %i of the 12 items', async (pageNum, pageSize, count) => {
+    [1, 20, 20],
+    [2, 20, 18],
+    [3, 20, 0],
+  ])('page %i of size %i holds %i of the 38 items (12 articles and videos, 26 feed videos)', async (pageNum, pageSize, count) => {
     const w = world()
     const res = await w.get('/api/news/page', w.demo, { pageNum, pageSize })
     expect(res.rows).toHaveLength(count)
-    expect(res.total).toBe(12)
+    expect(res.total).toBe(38)
   })
 
   it('filters by category and by author, newest first', async () => {
@@ -26,7 +25,7 @@ describe('news lists', () => {
     const byCategory = await w.get('/api/news/page', w.demo, { pageNum: 1, pageSize: 20, source: 2 })
     expect(byCategory.rows!.every((n) => n.source === 2 && n.sourceName === '健康知识')).toBe(true)
     const byAuthor = await w.get('/api/news/page', w.demo, { pageNum: 1, pageSize: 20, adminId: 1 })
-    expect(byAuthor.rows!.map((n) => n.id)).toEqual([10, 11])
+    expect(byAuthor.rows!.map((n) => n.id)).toEqual([10, 11, 206, 211, 216, 225])
     expect(byAuthor.rows![0]).toMatchObject({ adminName: '花粉达人', file: expect.stringMatching(/\.mp4$/) })
   })
 

@@ -15,7 +15,7 @@ function seedAds(): Map<string, JumpItemRecord[]> {
       [
         { id: 11, image: img('banner-home-1.svg'), name: '冬季养生指南', jumpType: 2, resourceModel: 1, resourceModelId: 4 },
         { id: 12, image: img('banner-home-2.svg'), name: '每日签到', jumpType: 0, innerPageCode: '/pages/clockin/index' },
-        { id: 13, image: img('banner-home-4.svg'), name: '三分钟晨间拉伸', jumpType: 2, resourceModel: 1, resourceModelId: 9, file: img('news-video-1.mp4') },
+        { id: 13, image: img('banner-home-4.svg'), name: '三分钟晨间拉伸', jumpType: 2, resourceModel: 1, resourceModelId: 9, file: img('feed-9s.mp4') },
         { id: 14, image: img('banner-home-3.svg'), name: '关于Palvora', jumpType: 1, outsideAddress: 'https://www.palvora.example/about?from=app' },
       ],
     ],

@@ -1,5 +1,6 @@
 import { defineResource, type State } from '../state'
 import type { Marks, MemberNewsRecord, NewsCategoryRecord, NewsRecord, NewsTopicRecord } from './content-types'
+import { feedVideoItems } from './feed-videos'
 
 export const DAY_MS = 86_400_000
 const demo = (name: string) => `/static/demo/${name}`
@@ -182,7 +183,7 @@ function seedNews(state: State): NewsData {
       description: '跟着做，简单易学。',
       content: p('起床后做三分钟拉伸，帮助身体从睡眠中醒来。'),
       thumb1: demo('news-9.svg'),
-      file: demo('news-video-1.mp4'),
+      file: demo('feed-9s.mp4'),
       source: 2,
       wheBonusPoints: true,
       hits: 3100,
@@ -251,6 +252,7 @@ function seedNews(state: State): NewsData {
       collects: 1,
     },
   ]
+  items.push(...feedVideoItems(at))
   const memberNews: MemberNewsRecord[] = [
     { id: 1, memberId: 1, type: 1, title: items[9].title, content: '这是我坚持记录抗衰老日记的第一周。', source: 4, mp4: items[9].file, imgs: items[9].thumb1, talkIds: [1, 5], status: 2, reason: '', updatedAt: at(8), newsId: 10 },
     { id: 2, memberId: 1, type: 1, title: items[10].title, content: '一百天前我开始每天签到、每天健步走。', source: 4, mp4: demo('news-video-2.mp4'), imgs: items[10].thumb1, talkIds: [3, 5], status: 2, reason: '', updatedAt: at(12), newsId: 11 },

@@ -91,3 +91,15 @@ export function toggleNewsReplyLike(params: { commentId: Id; replyId: Id; newsId
 export function compositeBrowseNews(id: Id): Promise<ApiResponse<number | null>> {
   return $http.get(`/api/composite/browseNews/${encodeURIComponent(String(id))}`)
 }
+
+/** Published video items, newest first: `id` asks one item; `source` a category and `adminId` an author (absent or empty: all). */
+export function getVideoNewsPage(
+  params: PageQuery & { id?: Id; status?: number; recommend?: boolean; source?: Id; adminId?: Id },
+): Promise<PageResponse<NewsItem>> {
+  return $http.get('/api/news/page/mp4', params)
+}
+
+/** Points for a watched video; `data` is what was credited, null when nothing was. */
+export function addVideoPlayPoints(id: Id): Promise<ApiResponse<number | null>> {
+  return $http.get(`/api/composite/videoPlayPoints/${encodeURIComponent(String(id))}`)
+}

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createInnerAudioContext, createVideoContext, isVideoFullScreen, mediaTestHandle, readMediaTime, seconds } from './media'
+import { createInnerAudioContext, createVideoContext, createVideoPlayer, isVideoFullScreen, mediaTestHandle, readMediaTime, seconds } from './media'
 
 function mountVideo(id = 'myVideo'): HTMLVideoElement {
   const el = document.createElement('video')
@@ -199,5 +199,90 @@ describe('audio player (browser)', () => {
     expect(play).toHaveBeenCalledOnce()
     expect(audio.duration).toBe(0)
     audio.destroy()
+  })
+})
+
+describe('video player', () => {
+  function setup(events: Parameters<typeof createVideoPlayer>[1] = {}) {
+    mediaTestHandle.fake()
+    const el = mountVideo('video_id_0')
+    const log: string[] = []
+    const player = createVideoPlayer('video_id_0', {
+      onPlaying: () => log.push('playing'),
+      onTimeUpdate: ({ currentTime, duration }) => log.push(`time ${currentTime}/${duration}`),
+      onEnded: () => log.push('ended'),
+      onMutedFallback: () => log.push('muted'),
+      ...events,
+    })
+    const l = player.listeners
+    el.addEventListener('playing', l.playing)
+    el.addEventListener('pause', l.pause)
+    el.addEventListener('timeupdate', l.timeupdate)
+    el.addEventListener('ended', l.ended)
+    return { el, log, player, emit: mediaTestHandle.emitVideo.bind(null, 'video_id_0') }
+  }
+
+  it('passes positions on only while the video plays, and none of an unknown length', () => {
+    const { log, player, emit } = setup()
+    emit('timeupdate', { currentTime: 1, duration: 20 })
+    emit('playing')
+    emit('timeupdate', { currentTime: 2, duration: 20 })
+    emit('timeupdate', { currentTime: 2.2, duration: NaN })
+    emit('timeupdate', { currentTime: 2.4, duration: Infinity })
+    player.pause()
+    // a browser reports the position once more after a pause and after the stop's seek
+    emit('timeupdate', { currentTime: 2.5, duration: 20 })
+    emit('playing')
+    player.stop()
+    emit('timeupdate', { currentTime: 0, duration: 20 })
+    expect(log).toEqual(['playing', 'time 2/20', 'playing'])
+    expect(player.isPlaying).toBe(false)
+  })
+
+  it('stops listening at the element pausing by itself', () => {
+    const { log, emit } = setup()
+    emit('playing')
+    emit('pause')
+    emit('timeupdate', { currentTime: 3, duration: 20 })
+    expect(log).toEqual(['playing'])
+  })
+
+  it('reports the end, then starts again from 0', () => {
+    const { log, emit } = setup()
+    emit('playing')
+    emit('ended')
+    expect(log).toEqual(['playing', 'ended'])
+    expect(mediaTestHandle.callsOf('video:video_id_0').map((c) => [c.op, c.value])).toEqual([
+      ['seek', 0],
+      ['play', undefined],
+    ])
+  })
+
+  it('plays muted when the browser refuses sound, and tries no further when muted plays are refused too', () => {
+    const { el, log, player } = setup()
+    mediaTestHandle.refuseSound(true)
+    player.play()
+    expect(el.muted).toBe(true)
+    expect(log).toEqual(['muted'])
+    expect(mediaTestHandle.callsOf('video:video_id_0').map((c) => c.op)).toEqual(['play', 'play'])
+    player.play()
+    expect(log).toEqual(['muted'])
+  })
+
+  it('plays with sound where the browser allows it', () => {
+    const { el, log, player } = setup()
+    player.play()
+    expect(el.muted).toBe(false)
+    expect(log).toEqual([])
+  })
+
+  it('retries a refused play of a real element muted', async () => {
+    const el = mountVideo('v1')
+    const play = vi.spyOn(el, 'play').mockRejectedValueOnce(new Error('NotAllowedError')).mockResolvedValue()
+    const onMutedFallback = vi.fn()
+    createVideoPlayer('v1', { onMutedFallback }).play()
+    await vi.waitFor(() => expect(play).toHaveBeenCalledTimes(2))
+    expect(el.muted).toBe(true)
+    expect(onMutedFallback).toHaveBeenCalledOnce()
   })
 })

@@ -2,9 +2,13 @@
 // events; `createVideoContext` controls that element by id. Audio has no element on the page:
 // `createInnerAudioContext` plays through an HTMLAudioElement of its own.
 //
+// `createVideoPlayer` adds to a video context what a feed of looping videos needs: playing, position
+// and end events from the element, a restart at the end and a muted retry of a refused play.
+//
 // Tests switch the module to fakes with `mediaTestHandle.fake()`: video contexts then only record
 // what was asked (the element is left alone), audio players are in-memory players the test drives,
-// and the handle emits positions, durations, ends, full-screen changes and errors.
+// and the handle emits positions, durations, ends, full-screen changes and errors, and can refuse
+// plays with sound as a browser's autoplay policy does.
 
 export interface VideoContext {
   play(): void
@@ -72,6 +76,8 @@ export function readMediaTime(event: Event): { currentTime: number; duration: nu
 const calls: MediaCall[] = []
 let faked = false
 const fakeFullScreen = new Set<string>()
+// the fake browser's autoplay policy: a play with sound is refused until the member has tapped
+let fakeRefusesSound = false
 
 function record(call: MediaCall): void {
   calls.push(call)
@@ -122,6 +128,11 @@ export function createVideoContext(id: string, options: VideoContextOptions = {}
   return {
     play() {
       record({ target, op: 'play' })
+      if (faked) {
+        const el = findMedia(id)
+        if (fakeRefusesSound && !el?.muted) options.onPlayRefused?.(new Error('NotAllowedError: play with sound refused'))
+        return
+      }
       const el = live()
       if (el) playElement(el, options.onPlayRefused)
     },
@@ -155,6 +166,87 @@ export function createVideoContext(id: string, options: VideoContextOptions = {}
       const el = findMedia(id) as FullScreenElement | null
       if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined)
       else el?.webkitExitFullscreen?.()
+    },
+  }
+}
+
+// ---- video player ----
+
+export interface VideoPlayerEvents {
+  /** the video started playing (also after each restart at its end) */
+  onPlaying?(): void
+  /** a position while the video plays; updates while paused, seeking or of an unknown length never come */
+  onTimeUpdate?(time: { currentTime: number; duration: number }): void
+  /** the video reached its end; the player starts it again from 0 by itself */
+  onEnded?(): void
+  /** the browser refused to play with sound: the video now plays muted */
+  onMutedFallback?(): void
+}
+
+/** Listeners for the page's own <video>: bind them as @playing, @pause, @timeupdate and @ended. */
+export interface VideoPlayerListeners {
+  playing(event: Event): void
+  pause(event: Event): void
+  timeupdate(event: Event): void
+  ended(event: Event): void
+}
+
+export interface VideoPlayer extends VideoContext {
+  readonly listeners: VideoPlayerListeners
+  /** it plays now: started, and not paused, stopped or ended since */
+  readonly isPlaying: boolean
+}
+
+/**
+ * A looping player over a <video> the page renders inline without native controls. The element
+ * must not loop by itself (a looping element never reports its end): the player reports the end
+ * and starts again from 0. A play the browser refuses with sound is made again muted.
+ */
+export function createVideoPlayer(id: string, events: VideoPlayerEvents = {}): VideoPlayer {
+  let playing = false
+  const context: VideoContext = createVideoContext(id, {
+    onPlayRefused() {
+      const el = findMedia(id)
+      // refused although muted (no source, a broken file): nothing more to try
+      if (!el || el.muted) return
+      el.muted = true
+      events.onMutedFallback?.()
+      context.play()
+    },
+  })
+  return {
+    ...context,
+    pause() {
+      playing = false
+      context.pause()
+    },
+    stop() {
+      playing = false
+      context.stop()
+    },
+    get isPlaying() {
+      return playing
+    },
+    listeners: {
+      playing() {
+        playing = true
+        events.onPlaying?.()
+      },
+      pause() {
+        playing = false
+      },
+      timeupdate(event) {
+        if (!playing) return
+        const time = readMediaTime(event)
+        if (time.duration <= 0) return
+        events.onTimeUpdate?.(time)
+      },
+      ended() {
+        playing = false
+        events.onEnded?.()
+        context.seek(0)
+        context.play()
+      },
     },
   }
 }
@@ -445,6 +537,10 @@ export const mediaTestHandle = {
     defineTime(el, time.currentTime, time.duration)
     el.dispatchEvent(new Event(type))
   },
+  /** the fake browser refuses every play with sound (a video element that is not muted), as before a member's first tap */
+  refuseSound(on: boolean): void {
+    fakeRefusesSound = on
+  },
   /** the video enters or leaves full screen and fires `fullscreenchange` */
   setFullScreen(id: string, on: boolean): void {
     if (on) fakeFullScreen.add(id)
@@ -458,6 +554,7 @@ export const mediaTestHandle = {
     fakeAudios.length = 0
     calls.length = 0
     fakeFullScreen.clear()
+    fakeRefusesSound = false
     faked = false
     audioCount = 0
   },

@@ -3,9 +3,9 @@ import { getCurrentPages, navigateBack, navigateTo } from '@/platform/pages'
 import { currentPage, mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
-import type { CommentItem, NewsItem, ReplyRecord } from '@/api/types'
+import type { NewsItem } from '@/api/types'
 import { useBrowserNodeNames } from '@/components/rich-text/testing'
-import { heldAnswers, newsRow, pageOf } from './testing'
+import { commentRow as comment, heldAnswers, newsRow, pageOf, replyRow as replyOf } from './testing'
 import { videoRedirectUrl } from './details-rules'
 
 useBrowserNodeNames()
@@ -15,37 +15,6 @@ let server: FakeServer
 let stack: PageStackHarness
 
 const ok = (data: unknown = null): Envelope => ({ code: 200, msg: '', data })
-
-function comment(id: number, fields: Partial<CommentItem> = {}): CommentItem {
-  return {
-    id,
-    memberId: 9001,
-    avatar: '',
-    nickname: `评论者${id}`,
-    content: `评论${id}`,
-    createdAt: '2027-01-10 10:00:00',
-    likes: 0,
-    whetherSelfLikeComment: false,
-    whetherSelfComment: false,
-    replyNum: 0,
-    ...fields,
-  }
-}
-
-function replyOf(id: number, commentId: number, fields: Partial<ReplyRecord> = {}): ReplyRecord {
-  return {
-    id,
-    commentId,
-    replyUserId: 9002,
-    avatar: '',
-    nickname: `回复者${id}`,
-    replyContent: `回复${id}`,
-    createTime: '2027-01-11 10:00:00',
-    whetherSelfLikeComment: false,
-    whetherSelfComment: false,
-    ...fields,
-  }
-}
 
 function serveItem(item: NewsItem, beside: Record<string, unknown> = {}): void {
   server.on('GET /api/news/info/*', ok({ waNewsVo: item, ...beside }))

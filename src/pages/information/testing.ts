@@ -1,5 +1,5 @@
 // For the page tests of the news pages: rows as the server lists them, and answers a test holds.
-import type { NewsItem } from '@/api/types'
+import type { CommentItem, NewsItem, ReplyRecord } from '@/api/types'
 import type { Envelope, SentRequest } from '@/pages/login/page-testing'
 
 export function newsRow(id: number, fields: Partial<NewsItem> = {}): NewsItem {
@@ -41,3 +41,36 @@ export function heldAnswers() {
 }
 
 export const pageOf = <T>(rows: T[], total = rows.length): Envelope => ({ code: 200, msg: '', rows, total })
+
+/** A comment as the comment pages list it. */
+export function commentRow(id: number, fields: Partial<CommentItem> = {}): CommentItem {
+  return {
+    id,
+    memberId: 9001,
+    avatar: '',
+    nickname: `评论者${id}`,
+    content: `评论${id}`,
+    createdAt: '2027-01-10 10:00:00',
+    likes: 0,
+    whetherSelfLikeComment: false,
+    whetherSelfComment: false,
+    replyNum: 0,
+    ...fields,
+  }
+}
+
+/** A reply of a comment's thread as the reply pages list it. */
+export function replyRow(id: number, commentId: number, fields: Partial<ReplyRecord> = {}): ReplyRecord {
+  return {
+    id,
+    commentId,
+    replyUserId: 9002,
+    avatar: '',
+    nickname: `回复者${id}`,
+    replyContent: `回复${id}`,
+    createTime: '2027-01-11 10:00:00',
+    whetherSelfLikeComment: false,
+    whetherSelfComment: false,
+    ...fields,
+  }
+}

@@ -309,8 +309,8 @@ describe('lazy pages', () => {
   })
 
   it('a route without a page file opens the placeholder page with its title and query', async () => {
-    // whichever route still has no page file
-    const unwritten = routeTable.find((r) => r.flags.tab === undefined && !r.flags.entry && !hasPageFile(r.path))!
+    // whichever route still has no page file, and no test page here
+    const unwritten = routeTable.find((r) => r.flags.tab === undefined && !r.flags.entry && !hasPageFile(r.path) && !(r.path in pages))!
     await stack.open('/pages/tabBar/home')
     await navigateTo({ url: `/${unwritten.path}?id=3&tag=new` })
     await settle()

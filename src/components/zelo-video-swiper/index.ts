@@ -1,0 +1,6 @@
+export { default, default as ZeloVideoSwiper } from './zelo-video-swiper.vue'
+export { default as TopText } from './components/top-text.vue'
+export { default as LabelText } from './components/label-text.vue'
+export { default as CommentSheet } from './components/comment-sheet.vue'
+export * from './swiper-rules'
+export type { SwiperChange, SwiperRecord, VideoSwiperInstance } from './types'
