@@ -21,6 +21,8 @@ import * as version from './version'
 import * as profile from './profile'
 import * as memberLists from './memberLists'
 import * as checkin from './checkin'
+import * as messages from './messages'
+import * as homepage from './homepage'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -51,4 +53,6 @@ export const routeFiles: RouteFile[] = [
   profile,
   memberLists,
   checkin,
+  messages,
+  homepage,
 ]
