@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures'
 import { activePage, expectRoute, signedInAt } from './helpers'
+import { storedToken } from './member-helpers'
 
 test.describe('messages and notices', () => {
   test('the member reads her system messages: all 25, a like opens "点赞", the badge is one lower after', async ({ page }) => {
@@ -46,7 +47,7 @@ test.describe('messages and notices', () => {
     await expect(page.getByText('确认将全部系统消息标为已读？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
     await expect(page.getByText('清除成功')).toBeVisible()
-    const count = await page.request.get('/prod-api/api/message/myUnReadSum', { headers: { apiToken: await page.evaluate(() => JSON.parse(localStorage.getItem('PVR_TOKEN')!)) } })
+    const count = await page.request.get('/prod-api/api/message/myUnReadSum', { headers: { apiToken: await storedToken(page) } })
     expect((await count.json()).data).toBe(0)
   })
 
