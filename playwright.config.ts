@@ -14,16 +14,22 @@ function chromiumPath(): string | undefined {
   return undefined
 }
 
+// The meeting room's two-browser tests run only inside a network namespace that holds nothing but
+// loopback (scripts/e2e.sh), so that ICE can pair 127.0.0.1 alone; everything else runs outside.
+const inNetns = process.env.PALVORA_E2E_NETNS === '1'
+const report = inNetns ? 'e2e-rtc' : 'e2e'
+
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.test.ts',
+  testMatch: inNetns ? '**/*.rtc.test.ts' : '**/*.test.ts',
+  testIgnore: inNetns ? [] : ['**/*.rtc.test.ts'],
   // each worker has its own stand-in server (e2e/fixtures.ts)
   fullyParallel: true,
   workers: Number(process.env.E2E_WORKERS ?? 6),
   retries: 0,
   timeout: 30_000,
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  outputDir: 'test-results/e2e-artifacts',
+  reporter: [['list'], ['json', { outputFile: `test-results/${report}.json` }]],
+  outputDir: `test-results/${report}-artifacts`,
   use: {
     ...devices['iPhone 13'],
     // Android rules apply unless the phone is an Apple one; the demo phone is Android
@@ -34,7 +40,18 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // fake camera and microphone, loopback candidates, remote audio without a tap
+        ...(inNetns
+          ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--allow-loopback-in-peer-connection', '--autoplay-policy=no-user-gesture-required', '--disable-features=WebRtcHideLocalIpsWithMdns']
+          : []),
+      ],
     },
     screenshot: 'only-on-failure',
     trace: 'off',

@@ -13,8 +13,8 @@ if (existsSync(unit)) {
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0)
 }
 
-const e2e = 'test-results/e2e.json'
-if (existsSync(e2e)) {
+for (const e2e of ['test-results/e2e.json', 'test-results/e2e-rtc.json']) {
+  if (!existsSync(e2e)) continue
   const stats = JSON.parse(readFileSync(e2e, 'utf8')).stats ?? {}
   passed += stats.expected ?? 0
   failed += (stats.unexpected ?? 0) + (stats.flaky ?? 0)

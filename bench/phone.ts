@@ -1,10 +1,10 @@
 // What every benchmark shares: the phone profile, the system Chromium, medians, the bench server and the demo login.
 import { execSync } from 'node:child_process'
-import type { Browser, Page } from '@playwright/test'
-import { existsSync } from 'node:fs'
 import type { Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { existsSync } from 'node:fs'
 import path from 'node:path'
+import type { Browser, Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { createServer } from '../devserver/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
@@ -79,29 +79,33 @@ export function median(values: number[]): number {
 
 export const round = (v: number, digits = 0) => Number(v.toFixed(digits))
 
-/** The stand-in server with the built app on a free loopback port; `seed` runs after every reset. */
-export async function startBenchServer(dist: string, seed?: (state: State) => void): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
+/** Serves a stand-in server app on a free loopback port. */
+export async function listenOnFreePort(fetch: (request: Request) => Response | Promise<Response>): Promise<{ origin: string; close(): Promise<void> }> {
   const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
+    const s = serve({ fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
     s.once('error', reject)
   })
   const { port } = server.address() as AddressInfo
-  const reset = () => {
-    state.reset()
-    seed?.(state)
-  }
-  reset()
   return {
     origin: `http://127.0.0.1:${port}`,
-    reset,
     close: () =>
       new Promise<void>((resolve) => {
         server.close(() => resolve())
         server.closeAllConnections()
       }),
   }
+}
+
+/** The stand-in server with the built app on a free loopback port; `seed` runs after every reset. */
+export async function startBenchServer(dist: string, seed?: (state: State) => void): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {
+  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
+  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
+  const reset = () => {
+    state.reset()
+    seed?.(state)
+  }
+  reset()
+  return { ...(await listenOnFreePort(app.fetch)), reset }
 }
 
 /** A login token of the demo member, by the password login. */

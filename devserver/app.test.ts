@@ -171,7 +171,7 @@ describe('GET /upload/:name', () => {
   it('refuses empty and oversized files', () => {
     const { state } = setup()
     expect(() => putFile(state, { body: new Uint8Array(0) })).toThrow('文件为空')
-    expect(() => putFile(state, { body: new Uint8Array(50 * 1024 * 1024 + 1) })).toThrow('文件过大')
+    expect(() => putFile(state, { body: new Uint8Array(100 * 1024 * 1024 + 1) })).toThrow('文件过大')
   })
 })
 

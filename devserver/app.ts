@@ -6,9 +6,11 @@ import { registerUploadServing } from './lib/files'
 import { securityHeaders } from './lib/security'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
+import { registerRoomServing } from './routes/meetingRoom'
 import { h5App } from './h5'
 import { createHub, type Hub, type HubOptions } from './hub'
 import { registerHubTest } from './hub/test-routes'
+import { registerRtcChannel } from './hub/rtc'
 import { createState, type State, type StateOptions } from './state'
 import { vendorApp } from './vendor'
 
@@ -41,6 +43,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   const state = createState(options)
   // the meeting hub; a Node server serves it with hub.attach(server)
   const hub = createHub(state, options.hub)
+  const rtcRooms = registerRtcChannel(hub, state)
   const app = new Hono()
 
   app.use('*', securityHeaders())
@@ -64,11 +67,12 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
     file.register?.(api, state)
     if (testRoutes) file.registerTest?.(test, state)
   }
-  if (testRoutes) registerHubTest(test, state, hub)
+  if (testRoutes) registerHubTest(test, state, hub, rtcRooms)
   app.route(API_BASE, api)
   if (testRoutes) app.route('/__test', test)
   app.route('/vendor', vendorApp)
   app.route('/h5', h5App)
+  registerRoomServing(app, state)
   registerUploadServing(app, state)
   if (options.staticRoot) app.use('*', staticFiles(options.staticRoot))
 

@@ -214,7 +214,7 @@ describe('the file store', () => {
   })
 
   it.each([
-    ['larger than one file may be', 0, 51 * MB, '文件过大'],
+    ['larger than one file may be', 0, 101 * MB, '文件过大'],
     ['larger than the room left', 190 * MB, 11 * MB, '存储空间已满，请删除部分文件后再上传'],
   ])('a declared length %s is refused before the body is read', async (_name, held, declared, msg) => {
     const s = setup()
@@ -244,7 +244,7 @@ describe('the file store', () => {
       pull(controller) {
         sent += MB
         controller.enqueue(new Uint8Array(MB))
-        if (sent > 60 * MB) controller.close()
+        if (sent > 110 * MB) controller.close()
       },
     })
     const res = await s.app.request('/prod-api/api/composite/upload', {

@@ -26,6 +26,8 @@ const port = readPort(process.env.PORT, 4173)
 const demoPassword = process.env.PALVORA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD
 // the /__test routes hand out tokens without a password: only for tests that ask for them
 const testRoutes = process.env.PALVORA_TEST_ROUTES === '1'
+// which ICE candidates the room's peers use: all (ordinary WebRTC) or loopback (the browser tests)
+const hubOptions = { settings: { PALVORA_RTC_CANDIDATES: process.env.PALVORA_RTC_CANDIDATES === 'loopback' ? 'loopback' : 'all' } }
 // a password of one's own choosing is not printed
 const shownPassword = demoPassword === DEFAULT_DEMO_PASSWORD ? demoPassword : '(PALVORA_DEMO_PASSWORD)'
 
@@ -45,7 +47,7 @@ async function main() {
     })
 
   if (dev) {
-    const { app, hub } = createServer({ demoPassword, testRoutes })
+    const { app, hub } = createServer({ demoPassword, testRoutes, hub: hubOptions })
     const apiPort = port + 1
     const apiServer = await listen(app.fetch, apiPort)
     hub.attach(apiServer)
@@ -66,6 +68,7 @@ async function main() {
           '/__test': { target },
           '/h5': { target },
           '/hub': { target, ws: true },
+          '/bofang': { target },
         },
       },
     })
@@ -77,7 +80,7 @@ async function main() {
       console.error('dist/index.html is missing: run "vite build" first (npm start does both)')
       process.exit(1)
     }
-    const { app, hub } = createServer({ demoPassword, testRoutes, staticRoot })
+    const { app, hub } = createServer({ demoPassword, testRoutes, staticRoot, hub: hubOptions })
     const server = await listen(app.fetch, port)
     hub.attach(server)
     closers.push(() => hub.close(), closeServer(server))

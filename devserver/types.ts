@@ -47,6 +47,8 @@ export interface ConfigInfo {
   posterTitle: string
   posterBackground: string
   posterQrTip: string
+  /** the meeting room's default poster */
+  image: string
   updateTime: string
 }
 

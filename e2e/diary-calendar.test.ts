@@ -14,7 +14,7 @@ test.describe('basic data by hand and the calendar', () => {
     await expect(hub.getByRole('heading', { name: '我的抗衰老日记' })).toBeVisible()
     await expect(hub.getByTestId('base-done')).toHaveText('完成(3/4)')
     await expect(hub.getByTestId('base-percent')).toHaveText('75%')
-    await expect(hub.getByTestId('food-time')).toHaveText('--')
+    await expect(hub.getByTestId('food-time')).toHaveText(/^\d\d:\d\d$/)
     await expect(hub.getByTestId('base-bmi')).toHaveText(/^\d+(\.\d)?$/)
     await hub.getByTestId('card-basic').tap()
     await expectRoute(page, 'pages/antiAgingDiary/basicData')

@@ -54,8 +54,20 @@ export async function leaveAndReturn(page: Page): Promise<void> {
   })
 }
 
-/** The member logs in by password on the login page (already open) and lands on the home tab. */
-export async function logInByPassword(page: Page, mobile: string, password: string): Promise<void> {
+/**
+ * The home tab opens a pop-up on its first load (the open-screen advertisement, or on the
+ * member's birthday the birthday cards); the member closes it by its icon.
+ */
+export async function closeHomePopup(page: Page): Promise<void> {
+  await page.locator('.home-popup__close:visible').first().tap()
+  await expect(page.locator('.home-popup:visible')).toHaveCount(0)
+}
+
+/**
+ * The member logs in by password on the login page (already open), lands on the home tab and
+ * closes its first pop-up (`keepPopup` leaves it open).
+ */
+export async function logInByPassword(page: Page, mobile: string, password: string, { keepPopup = false } = {}): Promise<void> {
   const login = activePage(page)
   await login.getByText('密码登录').tap()
   await login.getByPlaceholder('手机号码').fill(mobile)
@@ -63,6 +75,7 @@ export async function logInByPassword(page: Page, mobile: string, password: stri
   await login.getByText('登录即表示同意Palvora').tap()
   await login.getByRole('button', { name: '登录' }).tap()
   await expectRoute(page, 'pages/tabBar/home')
+  if (!keepPopup) await closeHomePopup(page)
 }
 
 /** Signs a member in through the stand-in's test route, keeps the token as the app does, and answers it. */
@@ -73,6 +86,25 @@ export async function signIn(page: Page, mobile = '13800000000'): Promise<string
   expect(body.code).toBe(200)
   await page.evaluate((token) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(token)), body.data.token)
   return body.data.token
+}
+
+/**
+ * Signs the member in by password through the API, and keeps the token and the user id as the
+ * login page and the mine tab do (the page must be on the app's origin).
+ */
+export async function signInAs(page: Page, mobile: string, password = 'Palvora@2027'): Promise<void> {
+  const res = await page.request.post('/prod-api/api/user/login/pwd', { data: { type: 'pwd', username: mobile, password, code: '', cid: null } })
+  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
+  const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
+  const { id } = ((await info.json()) as { data: { id: number } }).data
+  await page.evaluate(
+    ([t, userId]) => {
+      window.localStorage.setItem('PVR_TOKEN', JSON.stringify(t))
+      window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))
+      window.localStorage.setItem('user_id', JSON.stringify(String(userId)))
+    },
+    [token, id] as const,
+  )
 }
 
 /** Fresh demo data, the demo member signed in, and the app opened at `route`; `beforeLaunch` runs after the reset. */

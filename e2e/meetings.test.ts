@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, expectRoute, freshStart, launchApp, signInAs } from './helpers'
 
 const HOST = '13800000000'
 const MEMBER = '13900000000'
@@ -11,19 +11,7 @@ const poster = readFileSync(new URL('../public/static/mf.png', import.meta.url))
 async function signIn(page: Page, mobile: string, { reset = true } = {}): Promise<void> {
   if (reset) await freshStart(page)
   else await page.goto('/')
-  const res = await page.request.post('/prod-api/api/user/login/pwd', { data: { type: 'pwd', username: mobile, password: PASSWORD, code: '', cid: null } })
-  const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
-  const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
-  const { id } = ((await info.json()) as { data: { id: number } }).data
-  await page.evaluate(
-    ([t, userId]) => {
-      window.localStorage.setItem('PVR_TOKEN', JSON.stringify(t))
-      window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))
-      // the mine tab writes the user id as text; it is not built on this road yet
-      window.localStorage.setItem('user_id', JSON.stringify(String(userId)))
-    },
-    [token, id] as const,
-  )
+  await signInAs(page, mobile, PASSWORD)
 }
 
 test.describe('meetings', () => {
@@ -89,11 +77,9 @@ test.describe('meetings', () => {
       await join.getByRole('button', { name: '加入会议' }).tap()
       await expect(page2.getByText('加入成功！')).toBeVisible()
       await expectRoute(page2, 'pages/meeting/plugFlow/index')
-      // the room is entered as a member, with the meeting and the participation record
-      const room = activePage(page2).locator('.placeholder-page__query')
-      await expect(room).toContainText('isHost0')
-      await expect(room).toContainText(/meetingId\d+/)
-      await expect(room).toContainText(/recordId\d+/)
+      // the room is entered as a member of the meeting: the audience's controls, no start
+      await expect(activePage(page2).getByText('文字沟通')).toBeVisible()
+      await expect(activePage(page2).getByRole('button', { name: '立即开始' })).toHaveCount(0)
     } finally {
       await other.close()
     }

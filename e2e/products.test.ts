@@ -36,7 +36,7 @@ test.describe('products', () => {
     await expect(activePage(page).locator('.product-tab__card')).toHaveCount(4)
     await category(page, '营养健康').tap()
     await expect(subTab(page, '所有产品')).toHaveClass(/--active/)
-    await expect(activePage(page).locator('.product-tab__card')).toHaveCount(6)
+    await expect(activePage(page).locator('.product-tab__card')).toHaveCount(8)
     await subTab(page, '健康器械').tap()
     await expect(activePage(page).locator('.product-tab__card')).toHaveText(['智能体脂秤', '电子血压计', '全身按摩椅'])
     await category(page, '护肤美妆').tap()

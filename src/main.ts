@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { settings } from '@/config/settings'
+import { installDemoEntry } from '@/app/demo-entry'
 import { useBluetoothProvider } from '@/platform/bluetooth'
 import { bundlePage } from '@/platform/pages/loader'
 import StartPage from '@/pages/login/pilotDiagram.vue'
@@ -21,4 +22,5 @@ if (settings.bluetooth === 'web') {
 } else if (settings.demo) {
   // loaded when a page first asks for Bluetooth, not at start-up
   useBluetoothProvider(() => import('@/app/demo-devices').then((demo) => demo.demoCentral()))
+  installDemoEntry()
 }

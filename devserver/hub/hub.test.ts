@@ -1,70 +1,37 @@
 import { once } from 'node:events'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { serve } from '@hono/node-server'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createHubChatClient } from '../../src/platform/chat/hub-client'
 import type { ChatClient, ChatMessage, ConnectionState, SignalRecord } from '../../src/platform/chat/types'
 import { HubConnection, type SocketLike } from '../../src/platform/hub/connection'
-import { createServer } from '../app'
 import { issueToken } from '../lib/auth'
 import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
 import type { State } from '../state'
+import { startHubServer } from './testkit'
 
 // meeting 1 (326451987) is hosted by member 2 and has its group; member 1 hosts 581203764
 const LIVE = '326451987'
 const OWN = '581203764'
 
-interface Timer {
-  ms: number
-  run: () => void
-  cancelled: boolean
-}
-
-let server: Server
 let state: State
-let hub: ReturnType<typeof createServer>['hub']
+let hub: Awaited<ReturnType<typeof startHubServer>>['hub']
 let url: string
-let timers: Timer[]
+let running: Awaited<ReturnType<typeof startHubServer>>
+let fire: (ms: number) => void
 let apps: { connection: HubConnection; client: ChatClient }[]
 
 beforeEach(async () => {
-  timers = []
-  const made = createServer({
-    hub: {
-      schedule: (ms, run) => {
-        const timer = { ms, run, cancelled: false }
-        timers.push(timer)
-        return () => void (timer.cancelled = true)
-      },
-    },
-  })
-  state = made.state
-  hub = made.hub
+  running = await startHubServer()
+  ;({ state, hub, url, fire } = running)
   // a third member, for replies that are not the invitee's
   state.members.set(3, { ...state.members.get(2)!, id: 3, mobile: '13700000000', nickname: '旁观者' })
-  server = serve({ fetch: made.app.fetch, port: 0, hostname: '127.0.0.1' }) as Server
-  await once(server, 'listening')
-  made.hub.attach(server)
-  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/hub`
   apps = []
 })
 
 afterEach(async () => {
   for (const app of apps) await app.client.destroy().catch(() => undefined)
-  server.closeAllConnections()
-  await new Promise((resolve) => server.close(resolve))
+  await running.close()
 })
-
-/** Fires the hub's pending timers of this length (the place keep, invitation time-outs). */
-function fire(ms: number): void {
-  for (const t of timers.splice(0)) {
-    if (t.cancelled) continue
-    if (t.ms === ms) t.run()
-    else timers.push(t)
-  }
-}
 
 interface TestApp {
   client: ChatClient

@@ -303,6 +303,13 @@ export function createHub(state: State, options: HubOptions = {}) {
       socket?.close(1000)
       return true
     },
+    /** an event of a channel to a member's place, wherever its socket is */
+    emit(userId: string, ch: string, ev: string, data: unknown): boolean {
+      const place = places.get(userId)
+      if (!place) return false
+      deliver(place, { ch, ev, data })
+      return true
+    },
     /** cuts the member's socket without a close: its app reconnects */
     drop(userId: string): boolean {
       const socket = places.get(userId)?.socket

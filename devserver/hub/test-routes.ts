@@ -5,6 +5,7 @@ import type { TestApi } from '../lib/context'
 import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
 import type { Hub } from '.'
+import type { RtcRooms } from './rtc'
 
 function userIdOf(raw: unknown): string {
   const id = String(raw ?? '').trim()
@@ -21,7 +22,7 @@ function run<T>(act: () => T): T {
   }
 }
 
-export function registerHubTest(test: TestApi, state: State, hub: Hub): void {
+export function registerHubTest(test: TestApi, state: State, hub: Hub, rtcRooms?: RtcRooms): void {
   void state
   test.post('/hub/act', async (c) => {
     const body = await readJsonBody(c)
@@ -74,6 +75,8 @@ export function registerHubTest(test: TestApi, state: State, hub: Hub): void {
   test.get('/hub/places', (c) =>
     ok(c, [...hub.places.values()].map((p) => ({ userId: p.userId, connected: p.socket !== null, scripted: p.scripted, chat: p.chatLoggedIn }))),
   )
+
+  test.get('/hub/anchors', (c) => ok(c, rtcRooms?.anchors(String(c.req.query('roomId') ?? '')) ?? []))
 
   test.get('/hub/invitations', (c) => ok(c, hub.core.pendingInvitations()))
 }

@@ -6,7 +6,8 @@ import type { State, StoredFile } from '../state'
 import { ApiError, Code, failure } from './envelope'
 import { ownEntry } from './input'
 
-export const MAX_UPLOAD_BYTES = 50 * 1024 * 1024
+/** the largest kind the app uploads: a 100 MB video */
+export const MAX_UPLOAD_BYTES = 100 * 1024 * 1024
 /** What one member may hold in the file store; the store lives in the server's memory. */
 export const MEMBER_QUOTA_BYTES = 200 * 1024 * 1024
 /** Room for the multipart boundaries and the fields beside the file. */

@@ -39,8 +39,10 @@ export function securityHeaders(): MiddlewareHandler {
     const headers = c.res.headers
     headers.set('X-Content-Type-Options', 'nosniff')
     headers.set('Referrer-Policy', 'no-referrer')
-    headers.set('X-Frame-Options', 'DENY')
-    headers.set('Content-Security-Policy', withFrameAncestors(headers.get('Content-Security-Policy')))
+    const own = headers.get('Content-Security-Policy')
+    // a page that names its own framers (the meeting player) keeps them; all else refuses framing
+    if (!own || !/(^|;)\s*frame-ancestors\s/i.test(own)) headers.set('X-Frame-Options', 'DENY')
+    headers.set('Content-Security-Policy', withFrameAncestors(own))
     if (isUnder(c.req.path, NO_STORE_PREFIXES)) headers.set('Cache-Control', 'no-store')
   }
 }

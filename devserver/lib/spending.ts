@@ -52,6 +52,18 @@ interface SpendingData {
   answered: Map<string, AnsweredRequest>
 }
 
+/** A seeded product exchange: the product's table then, and the member's own name, mobile and address. */
+function seededExchanger(state: State, memberId: number, attr: { name: string; value: string }[]): Record<string, unknown> {
+  const member = state.members.get(memberId)
+  return {
+    goodsDetails: { attr: attr.map((a) => ({ ...a })) },
+    changerName: member?.name ?? '',
+    changerMobile: member?.mobile ?? '',
+    changerArea: member ? `${member.provinceName}${member.cityName}${member.districtName}` : '',
+    changerAddr: '文三路 90 号 2 幢 301 室',
+  }
+}
+
 /** The exchanges in the seeded points history, so that the history and the records agree. */
 function seedExchanges(state: State): ExchangeRecord[] {
   const history = communityOf(state).pointsHistory
@@ -83,7 +95,7 @@ function seedExchanges(state: State): ExchangeRecord[] {
         pointNumber: -entry.faceScore,
         at: entry.at,
         paidBy: { book: 'history', id: entry.id },
-        fields: { goodsName: item.goodsName, goodsThumb: item.goodsThumb },
+        fields: { goodsName: item.goodsName, goodsThumb: item.goodsThumb, ...seededExchanger(state, entry.memberId, item.attr) },
       })
     }
   }

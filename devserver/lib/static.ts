@@ -4,6 +4,7 @@ import type { MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import { parseRange } from './files'
 import { pagePolicyOf } from './security'
+import { SNAPSHOT_PICTURE, wantsSnapshot } from './snapshot'
 
 /** Paths that belong to the server, never to the app's pages. */
 const SERVER_PREFIXES = ['/prod-api', '/vendor', '/upload', '/__test']
@@ -74,6 +75,9 @@ export function staticFiles(root: string): MiddlewareHandler {
     const file = path.join(base, path.normalize(decoded))
     const inside = file === base || file.startsWith(base + path.sep)
     if (inside && file !== base && (await fileAt(file))) {
+      if (getMimeType(file)?.startsWith('video/') && wantsSnapshot(c.req.url)) {
+        return send(path.join(base, SNAPSHOT_PICTURE), 'no-cache', head)
+      }
       const immutable = decoded.startsWith('/assets/')
       return send(file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache', head, c.req.header('Range'))
     }

@@ -1,11 +1,12 @@
 // Members' own articles: drafts, submissions for review, edits, and the member's list by state.
-// Nobody reviews here, so a submitted article stays "waiting"; the seed holds one in every state.
+// The company's review is a test route here; the seed holds an article in every state.
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
-import type { Api } from '../lib/context'
-import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
+import type { Api, TestApi } from '../lib/context'
+import { ApiError, Code, fail, ok, page, readJsonBody } from '../lib/envelope'
+import { changePoints, PointsMode } from '../lib/points'
 import type { State } from '../state'
-import type { MemberNewsRecord } from '../seed/content-types'
+import type { MemberNewsRecord, NewsRecord } from '../seed/content-types'
 import { newsOf } from '../seed/news'
 import { readId, readOptionalId } from './content-lib'
 import { topicsOf } from './news'
@@ -137,6 +138,17 @@ export function register(api: Api, state: State): void {
     return ok(c, null, '保存成功')
   })
 
+  api.get('/api/newsTalk/list', requireMember, (c) => ok(c, newsOf(state).topics.map(({ id, talkName }) => ({ id, talkName }))))
+
+  // the member's own articles only
+  api.get('/api/appNews/info/:id', requireMember, (c) => {
+    const member = currentMember(c)
+    const id = readId(c.req.param('id'), '资讯')
+    const record = newsOf(state).memberNews.find((m) => m.id === id && m.memberId === member.id)
+    if (!record) throw new ApiError(Code.NOT_FOUND, '资讯不存在')
+    return ok(c, view(state, record))
+  })
+
   api.get('/api/appNews/page', requireMember, (c) => {
     const member = currentMember(c)
     const raw = c.req.query('status')
@@ -145,5 +157,70 @@ export function register(api: Api, state: State): void {
       .memberNews.filter((m) => m.memberId === member.id && (status === null || m.status === status))
       .sort((a, b) => b.updatedAt - a.updatedAt || b.id - a.id)
     return page(c, rows.map((m) => view(state, m)))
+  })
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch] ?? ch)
+
+/** The member's text as paragraphs of the news item's HTML, never as markup of its own. */
+function paragraphs(text: string): string {
+  return text
+    .split(/\r?\n/)
+    .filter((line) => line.trim() !== '')
+    .map((line) => `<p>${escapeHtml(line)}</p>`)
+    .join('')
+}
+
+/** An accepted article becomes one of the company's video news items, by its author. */
+function publish(state: State, record: MemberNewsRecord): NewsRecord {
+  const item: NewsRecord = {
+    id: state.nextId('news'),
+    title: record.title,
+    description: [...record.content].slice(0, 60).join(''),
+    content: paragraphs(record.content),
+    thumb1: record.imgs,
+    thumbs: record.imgs.split(',')[0] ?? '',
+    file: record.mp4,
+    source: record.source,
+    wheBonusPoints: false,
+    hits: 0,
+    unrealHits: 0,
+    talkIds: [...record.talkIds],
+    labelList: [],
+    adminId: record.memberId,
+    receiverId: record.memberId,
+    publishedAt: state.now(),
+    likes: 0,
+    collects: 0,
+    likedBy: new Map(),
+    collectedBy: new Map(),
+  }
+  newsOf(state).items.push(item)
+  return item
+}
+
+export function registerTest(test: TestApi, state: State): void {
+  // the company's review of a waiting article: {id, status 2 (published) or 3 (rejected), reason}
+  test.post('/appNews/review', async (c) => {
+    const body = await readJsonBody(c)
+    const record = newsOf(state).memberNews.find((m) => m.id === Number(body.id))
+    if (!record) return fail(c, Code.NOT_FOUND, '资讯不存在')
+    if (record.status !== 1) return fail(c, Code.BAD_REQUEST, '只能审核待审核的资讯')
+    const status = Number(body.status)
+    if (status === 2) {
+      record.newsId = publish(state, record).id
+      const config = state.pointConfig
+      if (config.uploadVideoPointStatus && config.uploadVideoPoint > 0) {
+        changePoints(state, record.memberId, config.uploadVideoPoint, PointsMode.GOOD_CONTENT, config.uploadVideoPointRemark)
+      }
+    } else if (status === 3) {
+      record.reason = typeof body.reason === 'string' ? body.reason.trim() : ''
+    } else {
+      return fail(c, Code.BAD_REQUEST, '审核结果无效')
+    }
+    record.status = status as 2 | 3
+    record.updatedAt = state.now()
+    return ok(c, { id: record.id, status: record.status, newsId: record.newsId })
   })
 }

@@ -29,6 +29,8 @@ export function dailyTaskCounts(state: State, memberId: number): { taskId: numbe
 }
 
 export const MSG_IMAGE_TOO_LARGE = '图片不能超过10MB'
+export const MSG_VIDEO_TOO_LARGE = '视频不能超过100MB'
+const MAX_VIDEO_BYTES = 100 * 1024 * 1024
 
 const UPLOAD_KINDS: Record<string, { prefix: string; wrong: string }> = {
   img: { prefix: 'image/', wrong: '请上传图片文件' },
@@ -78,6 +80,7 @@ export function register(api: Api, state: State): void {
     const file = form.file
     if (!(file instanceof File)) throw new ApiError(Code.BAD_REQUEST, '请选择文件')
     if (!file.type.toLowerCase().startsWith(kind.prefix)) throw new ApiError(Code.BAD_REQUEST, kind.wrong)
+    if (form.prevType === 'video' && file.size > MAX_VIDEO_BYTES) throw new ApiError(Code.BAD_REQUEST, MSG_VIDEO_TOO_LARGE)
     const body = new Uint8Array(await file.arrayBuffer())
     let contentType = file.type
     if (form.prevType === 'img' && body.byteLength > 0) {

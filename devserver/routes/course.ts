@@ -82,6 +82,13 @@ export function medalsOf(state: State, memberId: number) {
 }
 
 export function register(api: Api, state: State): void {
+  // the home tab's recommended courses: the newest first, one page
+  api.get('/api/course/list/new', requireMember, (c) => {
+    const member = currentMember(c)
+    const newest = [...coursesOf(state).courses].sort((a, b) => b.id - a.id)
+    return page(c, newest.map((course) => courseView(state, course, member.id)))
+  })
+
   // the category rides in the path and again in the query; the path wins. A top category lists
   // its sub-categories' courses too; category 0 lists every course.
   api.get('/api/course/list/:categoryId', requireMember, (c) => {

@@ -85,11 +85,11 @@ describe('month plans', () => {
 })
 
 describe('diary summary', () => {
-  it('reports the newest BMI, today four basic steps, no food yet and today steps', async () => {
+  it('reports the newest BMI, today four basic steps, today meals and today steps', async () => {
     const w = world()
     await w.post('/api/healthUserStep/add', w.demo, { stepNumber: 4321 })
     const sum = (await w.get('/api/healthArchives/index', w.demo)).data!
-    expect(sum).toMatchObject({ baseCompleteStep: 3, baseTotalStep: 4, foodCompleteStep: 0, foodTotalStep: 0, foodTime: null, userStep: 4321 })
+    expect(sum).toMatchObject({ baseCompleteStep: 3, baseTotalStep: 4, foodCompleteStep: 1, foodTotalStep: 4, foodTime: '2027-01-15 08:05:00', userStep: 4321 })
     expect(sum.baseBmi).toEqual(expect.any(Number))
     expect((await w.get('/api/healthArchives/index', w.second)).data).toMatchObject({ baseBmi: null, baseCompleteStep: 0, userStep: 0 })
   })

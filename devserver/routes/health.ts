@@ -7,6 +7,7 @@ import { findMemberByMobile } from '../lib/members'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
 import { communityOf } from '../seed/community'
+import { foodSummary } from './food'
 import { healthOf, RECORD_FIELDS, type DayRecord, type PlanRecord, type RecordField } from '../seed/health'
 
 export const MSG_RECORD_GONE = '记录不存在'
@@ -196,9 +197,7 @@ export function register(api: Api, state: State): void {
       baseBmi: withBmi?.bmi ?? null,
       baseCompleteStep: done,
       baseTotalStep: 4,
-      foodTime: null,
-      foodCompleteStep: 0,
-      foodTotalStep: 0,
+      ...foodSummary(state, member.id),
       userStep: communityOf(state).steps.get(`${member.id}|${today}`) ?? 0,
     })
   })

@@ -8,11 +8,17 @@ import * as config from './config'
 import * as course from './course'
 import * as goods from './goods'
 import * as health from './health'
+import * as healthArchives from './healthArchives'
+import * as exercise from './exercise'
+import * as food from './food'
+import * as home from './home'
 import * as login from './login'
 import * as meeting from './meeting'
+import * as meetingRoom from './meetingRoom'
 import * as member from './member'
 import * as news from './news'
 import * as search from './search'
+import * as pointConvert from './pointConvert'
 import * as testing from './testing'
 import * as testLogin from './testLogin'
 import * as threads from './threads'
@@ -48,11 +54,17 @@ export const routeFiles: RouteFile[] = [
   member,
   version,
   meeting,
+  meetingRoom,
   search,
   health,
   profile,
   memberLists,
   checkin,
+  pointConvert,
+  healthArchives,
+  exercise,
+  food,
+  home,
   messages,
   homepage,
 ]

@@ -71,9 +71,9 @@ describe('points', () => {
     const w = world()
     await w.get('/api/news/reward/addReward', w.demo, { newsId: 12, rewardPoints: '10' })
     const first = await w.get('/api/composite/myScore/page', w.demo, { pageNum: 1, pageSize: 5 })
-    expect(first.total).toBe(17)
+    expect(first.total).toBe(47)
     expect(first.rows![0]).toEqual({ modeValue: 18, faceScore: -10, currentDateValue: '2027-01-15 10:00:00', remark: '和家人一起健步走' })
-    expect((await w.get('/api/composite/myScore/page', w.demo, { pageNum: 4, pageSize: 5 })).rows).toHaveLength(2)
+    expect((await w.get('/api/composite/myScore/page', w.demo, { pageNum: 10, pageSize: 5 })).rows).toHaveLength(2)
   })
 
   it('answers the balance the tipping pop-up shows', async () => {

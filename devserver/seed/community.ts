@@ -1,6 +1,7 @@
 import { defineResource, type State } from '../state'
 import type { CommunityProfile, PointsHistoryEntry } from './content-types'
 import { DAY_MS } from './news'
+import { seedSteps } from './steps'
 
 export interface RegionSeed {
   id: number
@@ -44,7 +45,7 @@ function profiles(): CommunityProfile[] {
  */
 function pointsHistory(now: number): PointsHistoryEntry[] {
   const rows: (Omit<PointsHistoryEntry, 'id' | 'at'> & { daysAgo: number })[] = [
-    { memberId: 1, modeValue: 1, faceScore: 3810, daysAgo: 60, remark: '新会员礼包' },
+    { memberId: 1, modeValue: 1, faceScore: 3710, daysAgo: 60, remark: '新会员礼包' },
     { memberId: 1, modeValue: 21, faceScore: 100, daysAgo: 40, remark: '' },
     { memberId: 1, modeValue: 9, faceScore: -300, daysAgo: 30, remark: '玻尿酸保湿面膜' },
     { memberId: 1, modeValue: 8, faceScore: -50, daysAgo: 25, remark: '营养补充剂怎么选' },
@@ -60,6 +61,10 @@ function pointsHistory(now: number): PointsHistoryEntry[] {
     { memberId: 1, modeValue: 13, faceScore: -10, daysAgo: 2, remark: '' },
     { memberId: 1, modeValue: 14, faceScore: 30, daysAgo: 2, remark: '' },
     { memberId: 1, modeValue: 3, faceScore: 40, daysAgo: 1, remark: '' },
+    // a daily habit: twenty openings of the app and five likes taken back
+    ...Array.from({ length: 20 }, (_, i) => ({ memberId: 1, modeValue: 3, faceScore: 5, daysAgo: 13 + 2 * i, remark: '' })),
+    ...Array.from({ length: 5 }, (_, i) => ({ memberId: 1, modeValue: 12, faceScore: 2, daysAgo: 14 + 3 * i, remark: '' })),
+    ...Array.from({ length: 5 }, (_, i) => ({ memberId: 1, modeValue: 13, faceScore: -2, daysAgo: 14 + 3 * i, remark: '' })),
     { memberId: 2, modeValue: 1, faceScore: 1000, daysAgo: 50, remark: '新会员礼包' },
     { memberId: 2, modeValue: 10, faceScore: 100, daysAgo: 11, remark: '来自 花粉达人' },
     { memberId: 2, modeValue: 19, faceScore: 40, daysAgo: 8, remark: '营养膳食入门' },
@@ -116,7 +121,7 @@ function seedCommunity(state: State): CommunityData {
   return {
     profiles: profiles(),
     follows: new Set(['1>2', '2>1', '1>9003', '9001>1', '9002>1']),
-    steps: new Map(),
+    steps: seedSteps(state.now()),
     dailyTasks: new Map(),
     pointsHistory: pointsHistory(state.now()),
     regions: regions(),

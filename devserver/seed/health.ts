@@ -55,7 +55,7 @@ const DAY_MS = 86_400_000
 const DEMO_MEMBER = 1
 
 /** A small deterministic generator, so the demo looks the same on every start. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let s = seed >>> 0
   return () => {
     s = (s * 1664525 + 1013904223) >>> 0

@@ -1,5 +1,5 @@
 import { $http, type ApiResponse, type PageResponse } from '@/utils/request'
-import type { MemberNews, MemberNewsForm, MemberNewsStatus, PageQuery } from './types'
+import type { Id, MemberNews, MemberNewsForm, MemberNewsStatus, NewsTalkOption, PageQuery } from './types'
 
 /** Stores a new article as a draft. */
 export function saveAppNewsDraft(form: MemberNewsForm): Promise<ApiResponse<null>> {
@@ -19,4 +19,14 @@ export function editAppNews(form: MemberNewsForm): Promise<ApiResponse<null>> {
 /** The signed-in member's own articles in one review state. */
 export function getAppNewsPage(params: PageQuery & { status: MemberNewsStatus }): Promise<PageResponse<MemberNews>> {
   return $http.get('/api/appNews/page', params)
+}
+
+/** Every topic an article may carry. */
+export function getNewsTalkList(): Promise<ApiResponse<NewsTalkOption[]>> {
+  return $http.get('/api/newsTalk/list')
+}
+
+/** One of the member's own articles. */
+export function getAppNewsInfo(id: Id): Promise<ApiResponse<MemberNews>> {
+  return $http.get(`/api/appNews/info/${encodeURIComponent(String(id))}`)
 }

@@ -533,6 +533,54 @@ export interface MeetingForm {
   promoter: string
 }
 
+/** A promoted product tile of a theme module: a jump item with its name, line and picture. */
+export interface ThemeModuleItem extends JumpItem {
+  moduleName: string
+  remark: string
+  moduleImage: string
+}
+
+/** A topic members may tag their articles with. */
+export interface NewsTalkOption {
+  id: Id
+  talkName: string
+}
+
+/** One row of the meeting room's member list. */
+export interface MeetingAttendee {
+  attendeeId: Id
+  meetingId: Id
+  avatar?: string
+  nickName?: string
+  /** the person's name, shown to the host only */
+  name?: string
+  /** 0 audience, 1 host, 2 presenter */
+  role: number
+  /** raised a hand */
+  handStatus?: boolean
+  /** the host forbade the microphone */
+  voiceStatus?: boolean
+  /** the host forbade the camera */
+  cameraStatus?: boolean
+}
+
+/** One saved chat line of a meeting. */
+export interface MeetingChatRecord {
+  senderName: string
+  sendContent: string
+}
+
+/** The body of the relay calls; the user streams are JSON texts. */
+export interface RelayRequest {
+  mixLayoutMode: number
+  roomId?: string
+  publishCdnUrl: string
+  streamName: string
+  maxVideoUser?: string
+  singleSubscribeParams?: string
+  taskId?: string
+}
+
 // ---- question bank and exam ----
 
 export interface QuestionOption {
@@ -572,6 +620,40 @@ export interface ExamSubmission {
 export interface ExamVerdict {
   isPass: number
   questionIcon?: string
+}
+
+// ---- points ----
+
+/** One exchange of points for a product or a course. */
+export interface ExchangeRecord {
+  id: Id
+  /** the product or course exchanged for */
+  sourceId: Id
+  goodsName?: string
+  goodsThumb?: string
+  goodsDetails?: Pick<GoodsDetails, 'attr'> | null
+  courseName?: string
+  courseThumb?: string
+  pointNumber: number
+  createTime: string
+  changerName?: string
+  changerMobile?: string
+  changerArea?: string
+  changerAddr?: string
+}
+
+/** Body of a product exchange; `changerArea` is the three region names back to back. */
+export interface GoodsExchangeForm {
+  changerArea: string
+  changerAddr: string
+  changerMobile: string
+  changerName: string
+  sourceId: Id
+}
+
+/** data of the latest-news call: empty, or the latest item under `waNewsVo`. */
+export interface LastNewsData {
+  waNewsVo?: { id: Id } | null
 }
 
 // ---- messages, notices, homepages ----

@@ -66,7 +66,7 @@ const table: [string, string, string][] = [
   ['pages/antiAgingDiary/monthlyReport', '基础数据记录日历', 'custom bar'],
   ['pages/antiAgingDiary/monthlyReportInfo', '基础数据记录日历', 'custom bar'],
   ['pages/foodCarving/index', '211 食刻日记', 'pull-down, custom bar'],
-  ['pages/foodCarving/monthlyReport', '211 食刻日记月报', 'custom bar'],
+  ['pages/foodCarving/monthlyReport', '211 食刻日记日历', 'custom bar'],
   ['pages/foodCarving/info', '数据详情', 'pull-down, custom bar'],
   ['pages/jumpingDiary/index', '5+2 跃动日记', 'custom bar'],
   ['pages/jumpingDiary/sportsDetails', '详情', 'custom bar'],

@@ -90,7 +90,7 @@ export const routes: readonly RouteRecord[] = [
   r('pages/antiAgingDiary/monthlyReport', '基础数据记录日历', { customBar: true }),
   r('pages/antiAgingDiary/monthlyReportInfo', '基础数据记录日历', { customBar: true }),
   r('pages/foodCarving/index', '211 食刻日记', { pullDown: true, customBar: true }),
-  r('pages/foodCarving/monthlyReport', '211 食刻日记月报', { customBar: true }),
+  r('pages/foodCarving/monthlyReport', '211 食刻日记日历', { customBar: true }),
   r('pages/foodCarving/info', '数据详情', { pullDown: true, customBar: true }),
   r('pages/jumpingDiary/index', '5+2 跃动日记', { customBar: true }),
   r('pages/jumpingDiary/sportsDetails', '详情', { customBar: true }),

@@ -21,3 +21,5 @@ export function webViewSandbox(address: string): string {
   }
   return (sameAsApp ? BASE_SANDBOX : [...BASE_SANDBOX, 'allow-same-origin']).join(' ')
 }
+
+export { default as PlatformWebView } from './PlatformWebView.vue'

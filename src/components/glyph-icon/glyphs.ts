@@ -25,6 +25,10 @@ export const GLYPHS: Readonly<Record<string, string>> = Object.freeze({
   e6c2: 'M5 19c0-6 2-11 6-12l2 3-3 1v3c3-2 7-1 8 2 1 2-1 3-3 3z',
   // calendar (the bar's "日历" button)
   e63a: 'M4 6h16v14H4zM4 10h16M8 3v5M16 3v5',
+  // calendar with a day marked (the food diary's "日历" button)
+  e63b: 'M4 6h16v14H4zM4 10h16M8 3v5M16 3v5M11 14h2v2h-2z',
+  // arrow into a row
+  e8f1: 'M10 6l6 6-6 6',
   // arrows
   e6a3: 'M9 5l7 7-7 7',
   e6a4: 'M5 9l7 7 7-7',

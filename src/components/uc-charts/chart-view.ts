@@ -9,7 +9,8 @@ export interface ChartInstance {
   dispose(): void
 }
 export interface ChartLibrary {
-  init(element: HTMLElement): ChartInstance
+  /** `opts` sizes a chart whose element is not laid out */
+  init(element: HTMLElement, theme?: null, opts?: { width?: number; height?: number }): ChartInstance
 }
 
 export type ChartLoader = () => Promise<ChartLibrary>
@@ -22,6 +23,7 @@ let library: Promise<ChartLibrary> | null = null
 export function useChartLoader(next: ChartLoader | null): void {
   loader = next ?? defaultLoader
   library = null
+  warmed = null
 }
 
 /** The library, loaded once; a failed load is tried again by the next chart. */
@@ -33,6 +35,36 @@ export function loadChartLibrary(): Promise<ChartLibrary> {
     })
   }
   return library
+}
+
+// a line chart with a filled area on a category axis: what the diaries draw
+const WARM_OPTION = {
+  title: { text: ' ' },
+  grid: { containLabel: true },
+  xAxis: { type: 'category', data: ['1', '2', '3'] },
+  yAxis: { type: 'value' },
+  series: [{ type: 'line', stack: 'Total', data: [1, null, 2], areaStyle: {}, emphasis: { focus: 'series' } }],
+}
+let warmed: Promise<void> | null = null
+
+/**
+ * Loads the library and draws one chart off screen, so that a page about to show a chart finds
+ * the library's code loaded and already run once (its first drawing is several times slower).
+ */
+export function warmChartLibrary(): Promise<void> {
+  if (!warmed) {
+    warmed = loadChartLibrary().then(
+      (lib) => {
+        const chart = lib.init(document.createElement('div'), null, { width: 320, height: 240 })
+        chart.setOption(WARM_OPTION)
+        chart.dispose()
+      },
+      () => {
+        warmed = null
+      },
+    )
+  }
+  return warmed
 }
 
 // ---- numbering and the table of charts, per page instance ----

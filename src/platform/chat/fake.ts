@@ -3,7 +3,7 @@
 // replies), reads the groups and the delivery log, and can hold or fail the next operation.
 import { ChatCore, type ChatGroup } from './core'
 import { ChatListeners } from './listeners'
-import { AV_CHAT_ROOM, chatError, ChatErrorCode, type ChatClient, type ChatError, type ChatMessage, type SignalRecord, type TextMessage } from './types'
+import { AV_CHAT_ROOM, chatError, ChatErrorCode, type ChatClient, type ChatError, type ChatMessage, type ConnectionState, type SignalRecord, type TextMessage } from './types'
 
 type Operation = Exclude<keyof ChatClient, 'appId' | 'setLogLevel' | 'registerUploadPlugin' | 'createGroupText' | `on${string}` | `off${string}`>
 
@@ -44,6 +44,7 @@ export function createFakeChat(options: { nickOf?: (userId: string) => string; m
   const calls: { op: string; args: unknown[] }[] = []
   const gates = new Map<string, Gate[]>()
   const clients: ChatClient[] = []
+  const allListeners: ChatListeners[] = []
 
   async function pass(op: string, args: unknown[]): Promise<void> {
     calls.push({ op, args })
@@ -53,6 +54,7 @@ export function createFakeChat(options: { nickOf?: (userId: string) => string; m
 
   function create(appId: number): ChatClient {
     const listeners = new ChatListeners()
+    allListeners.push(listeners)
     let userId: string | null = null
     let destroyed = false
     const sink = {
@@ -162,6 +164,10 @@ export function createFakeChat(options: { nickOf?: (userId: string) => string; m
     },
     ops(): string[] {
       return calls.map((c) => c.op)
+    },
+    /** every client hears that its connection is now so (lost, back, ended) */
+    setConnection(state: ConnectionState): void {
+      for (const listeners of allListeners) listeners.emitConnection(state)
     },
   }
 

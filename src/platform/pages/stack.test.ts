@@ -6,6 +6,8 @@ import { getOpenerEventChannel, onHide, onLoad, onShow } from './hooks'
 import { mountPageStack, resetPages, settle, setPageLoader, type PageStackHarness } from './testing'
 import { loggingPage, takeLog } from './test-pages'
 import { navigateTo as openWithFallback } from '@/utils/utils'
+import { routes as routeTable } from '@/config/routes'
+import { hasPageFile } from './loader'
 
 // routes used here: notice/index (pull-down), notice/details, set/index (plain), tab routes
 const pages = {
@@ -307,11 +309,13 @@ describe('lazy pages', () => {
   })
 
   it('a route without a page file opens the placeholder page with its title and query', async () => {
-    await stack.open('/pages/notice/index')
-    await navigateTo({ url: '/pages/product/exchange?id=3&tag=new' })
+    // whichever route still has no page file
+    const unwritten = routeTable.find((r) => r.flags.tab === undefined && !r.flags.entry && !hasPageFile(r.path))!
+    await stack.open('/pages/tabBar/home')
+    await navigateTo({ url: `/${unwritten.path}?id=3&tag=new` })
     await settle()
     const text = stack.currentElement()?.textContent ?? ''
-    expect(text).toContain('兑换产品')
+    expect(text).toContain(unwritten.title)
     expect(text).toContain('tag')
     expect(text).toContain('new')
   })

@@ -36,10 +36,4 @@ describe('tab pages', () => {
     expect(stack.currentRoute()).toBe('pages/tabBar/study')
     expect(stack.currentElement()?.querySelector('.tab-bar')?.classList).toContain('tab-bar--skin')
   })
-
-  it('shows the query a relaunch brought to a tab page', async () => {
-    const stack = await mountPageStack()
-    await stack.open('/pages/tabBar/home?id=3')
-    expect(stack.currentElement()?.querySelector('dd')?.textContent).toBe('3')
-  })
 })

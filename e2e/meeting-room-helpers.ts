@@ -1,0 +1,81 @@
+// Members walking into the meeting room on two phones (two browser contexts of one browser).
+import type { Browser } from '@playwright/test'
+import { expect, type BrowserContext, type Page } from './fixtures'
+import { activePage, expectRoute, launchApp, signInAs } from './helpers'
+
+export const HOST = '13800000000'
+export const MEMBER = '13900000000'
+export const PASSWORD = 'Palvora@2027'
+/** the host's meeting of the demo data, not started yet */
+export const TITLE = '新品发布内部说明会'
+export const MEETING_NO = '581203764'
+export const MEETING_PASSWORD = '246810'
+
+/** A phone of its own, signed in as the member, with the user id the mine tab keeps. */
+export async function phone(context: BrowserContext, mobile: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto('/')
+  await signInAs(page, mobile, PASSWORD)
+  return page
+}
+
+/** The host's phone and a member's, both signed in; closed when `road` ends. */
+export async function twoPhones(browser: Browser, road: (host: Page, member: Page) => Promise<void>): Promise<void> {
+  const hostPhone = await browser.newContext()
+  const memberPhone = await browser.newContext()
+  try {
+    await road(await phone(hostPhone, HOST), await phone(memberPhone, MEMBER))
+  } finally {
+    await hostPhone.close()
+    await memberPhone.close()
+  }
+}
+
+/** Both phones in the meeting: the host has started it and the member joined. */
+export async function inMeeting(browser: Browser, road: (host: Page, member: Page) => Promise<void>): Promise<void> {
+  await twoPhones(browser, async (host, member) => {
+    await hostStarts(host)
+    await memberJoins(member)
+    await road(host, member)
+  })
+}
+
+export function room(page: Page) {
+  return activePage(page)
+}
+
+/** The host opens the meeting from its details and starts it. */
+export async function hostStarts(page: Page): Promise<void> {
+  await launchApp(page, 'pages/meeting/list/index')
+  await activePage(page).getByText(TITLE).tap()
+  await activePage(page).getByRole('button', { name: '立即加入' }).tap()
+  await expectRoute(page, 'pages/meeting/plugFlow/index')
+  await room(page).getByRole('button', { name: '立即开始' }).tap()
+  await expect(room(page).getByText('开摄像头')).toBeVisible()
+}
+
+/** A member joins by the meeting's password. */
+export async function memberJoins(page: Page): Promise<void> {
+  await launchApp(page, 'pages/meeting/list/index')
+  await activePage(page).getByText(TITLE).tap()
+  await activePage(page).getByRole('button', { name: '立即加入' }).tap()
+  await expectRoute(page, 'pages/meeting/join')
+  await activePage(page).getByPlaceholder('请输入会议密码').fill(MEETING_PASSWORD)
+  await activePage(page).getByRole('button', { name: '加入会议' }).tap()
+  await expectRoute(page, 'pages/meeting/plugFlow/index')
+  await expect(room(page).getByText('文字沟通')).toBeVisible()
+}
+
+/** What arrived so far from the other anchors (bytes and decoded frames per peer). */
+export async function inbound(page: Page): Promise<{ audioBytes: number; videoBytes: number; framesDecoded: number }> {
+  const rows = await page.evaluate(async () => {
+    const read = (globalThis as unknown as { __palvoraRtcStats?: () => Promise<{ audioBytes: number; videoBytes: number; framesDecoded: number }[]> }).__palvoraRtcStats
+    return read ? read() : []
+  })
+  return rows.reduce((sum, r) => ({ audioBytes: sum.audioBytes + r.audioBytes, videoBytes: sum.videoBytes + r.videoBytes, framesDecoded: sum.framesDecoded + r.framesDecoded }), { audioBytes: 0, videoBytes: 0, framesDecoded: 0 })
+}
+
+/** The current time of the first video of the tile, to see a picture moving. */
+export async function videoTime(page: Page, selector: string): Promise<number> {
+  return page.locator(selector).first().evaluate((v: HTMLVideoElement) => (v.videoWidth > 0 ? v.currentTime : -1))
+}

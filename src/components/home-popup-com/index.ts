@@ -1,0 +1,1 @@
+export { default, default as HomePopupCom } from './home-popup-com.vue'
