@@ -1,10 +1,11 @@
 import type { State } from '../state'
 import type { MemberRecord, UserInfo } from '../types'
 import { ageOn } from './clock'
+import { socialCounts } from './social'
 
-/** The member as the app sees it: a copy with `age` worked out for today, no credentials. */
+/** The member as the app sees it: a copy with `age` and the counters worked out for today, no credentials. */
 export function toUserInfo(state: State, member: MemberRecord): UserInfo {
-  return { ...member, age: ageOn(member.birthday, state.now()) }
+  return { ...member, ...socialCounts(state, member.id), age: ageOn(member.birthday, state.now()) }
 }
 
 export function findMemberByMobile(state: State, mobile: string): MemberRecord | undefined {

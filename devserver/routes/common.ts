@@ -1,5 +1,5 @@
 // Shared services: daily tasks, regions and shops, uploads, the points configuration,
-// dictionaries, unread counts and the step count.
+// dictionaries and the step count.
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
@@ -105,13 +105,6 @@ export function register(api: Api, state: State): void {
     const entries = communityOf(state).dicts.get(c.req.param('type')) ?? []
     return ok(c, entries.map((e) => ({ ...e })))
   })
-
-  api.get('/api/message/myUnReadSum', requireMember, (c) =>
-    ok(c, communityOf(state).unreadMessages.get(currentMember(c).id) ?? 0),
-  )
-  api.get('/api/waNotice/waNotice/count', requireMember, (c) =>
-    ok(c, communityOf(state).unreadNotices.get(currentMember(c).id) ?? 0),
-  )
 
   // the counter reports the day's whole count; the server keeps the latest one of each day
   api.post('/api/healthUserStep/add', requireMember, async (c) => {

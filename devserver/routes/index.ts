@@ -28,6 +28,8 @@ import * as profile from './profile'
 import * as memberLists from './memberLists'
 import * as checkin from './checkin'
 import * as feed from './feed'
+import * as messages from './messages'
+import * as homepage from './homepage'
 
 /** A route file registers its routes on the API (under /prod-api) and, if any, test-only ones (under /__test). */
 export interface RouteFile {
@@ -65,4 +67,6 @@ export const routeFiles: RouteFile[] = [
   food,
   home,
   feed,
+  messages,
+  homepage,
 ]

@@ -9,7 +9,8 @@ describe('another member', () => {
     const data = (await w.get('/api/user/other/info/2', w.demo)).data!
     expect(data).toMatchObject({ id: 2, nickname: '健康先锋', mobile: '139****0000', birthday: '', code: '', score: 0, age: 41 })
     expect(data.followStatus).toBe(2)
-    expect(data.medalList).toEqual([{ courseId: 4, courseName: '护肤成分全解析', questionIcon: '/static/demo/medal-4.svg' }])
+    expect(data.medalList).toHaveLength(4)
+    expect(data.medalList.at(-1)).toEqual({ courseId: 4, courseName: '护肤成分全解析', questionIcon: '/static/demo/medal-4.svg' })
   })
 
   it('answers the member in full for the own id', async () => {

@@ -4,6 +4,7 @@ import { formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page } from '../lib/envelope'
 import { toUserInfo } from '../lib/members'
+import { socialCounts } from '../lib/social'
 import type { State } from '../state'
 import type { Marks } from '../seed/content-types'
 import { communityOf } from '../seed/community'
@@ -61,9 +62,7 @@ function otherUserInfo(state: State, viewerId: number, id: number) {
     score: 0,
     messageConfig: false,
     personalBackground: '',
-    fansCount: profile.fansCount,
-    commentCount: profile.commentCount,
-    likes: profile.likes,
+    ...socialCounts(state, id),
     icon: medalList.length,
     ...extra,
   }

@@ -80,17 +80,22 @@ export function readBirthday(raw: unknown, now: number): string {
 function readAvatar(state: State, raw: unknown, current: string, requestUrl: string): string {
   const value = text(raw).trim()
   if (value === current) return current
+  const url = storedPictureUrl(state, value, requestUrl)
+  if (url === null) throw new ApiError(Code.BAD_REQUEST, MSG.avatarInvalid)
+  return url
+}
+
+/** The address as stored when it names a picture of this server's own file store, else null. */
+export function storedPictureUrl(state: State, value: string, requestUrl: string): string | null {
   let url: URL
   try {
     url = new URL(value, requestUrl)
   } catch {
-    throw new ApiError(Code.BAD_REQUEST, MSG.avatarInvalid)
+    return null
   }
   const name = url.pathname.startsWith(UPLOAD_PREFIX) ? url.pathname.slice(UPLOAD_PREFIX.length) : ''
   const file = state.files.get(name)
-  if (url.origin !== new URL(requestUrl).origin || url.search || !file || !file.contentType.startsWith('image/')) {
-    throw new ApiError(Code.BAD_REQUEST, MSG.avatarInvalid)
-  }
+  if (url.origin !== new URL(requestUrl).origin || url.search || !file || !file.contentType.startsWith('image/')) return null
   return url.toString()
 }
 

@@ -13,9 +13,6 @@ export interface CommunityData {
   profiles: CommunityProfile[]
   /** "followerId>followedId" */
   follows: Set<string>
-  /** memberId -> unread system messages / unread notices */
-  unreadMessages: Map<number, number>
-  unreadNotices: Map<number, number>
   /** `${memberId}|${day}` -> the day's step count as last reported */
   steps: Map<string, number>
   /** `${memberId}|${day}|${taskId}` -> times done that day */
@@ -124,8 +121,6 @@ function seedCommunity(state: State): CommunityData {
   return {
     profiles: profiles(),
     follows: new Set(['1>2', '2>1', '1>9003', '9001>1', '9002>1']),
-    unreadMessages: new Map([[1, 3], [2, 1]]),
-    unreadNotices: new Map([[1, 2], [2, 2]]),
     steps: seedSteps(state.now()),
     dailyTasks: new Map(),
     pointsHistory: pointsHistory(state.now()),

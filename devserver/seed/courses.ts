@@ -167,6 +167,9 @@ function seedCourses(state: State): CourseData {
       { memberId: 1, courseId: 1, questionIcon: demo('medal-1.svg'), passedAt: now - 2 * DAY_MS },
       { memberId: 1, courseId: 6, questionIcon: demo('medal-6.svg'), passedAt: now - 35 * DAY_MS },
       { memberId: 2, courseId: 4, questionIcon: demo('medal-4.svg'), passedAt: now - 20 * DAY_MS },
+      { memberId: 2, courseId: 1, questionIcon: demo('medal-1.svg'), passedAt: now - 12 * DAY_MS },
+      { memberId: 2, courseId: 3, questionIcon: demo('medal-3.png'), passedAt: now - 6 * DAY_MS },
+      { memberId: 2, courseId: 6, questionIcon: demo('medal-6.svg'), passedAt: now - 3 * DAY_MS },
     ],
   }
 }

@@ -655,3 +655,38 @@ export interface GoodsExchangeForm {
 export interface LastNewsData {
   waNewsVo?: { id: Id } | null
 }
+
+// ---- messages, notices, homepages ----
+
+/** 0 meeting, 1 tip on a news item, 2 comment, 3 like, 4 collect, 5 tip on a course; may come as text. */
+export type SystemMessageType = 0 | 1 | 2 | 3 | 4 | 5
+
+export interface SystemMessage {
+  id: Id
+  systemType: SystemMessageType | number | string
+  /** the meeting, news item or course the message is about */
+  systemBusinessId: Id | null
+  title: string
+  /** plain text */
+  content: string
+  createTime: string
+}
+
+export interface Notice {
+  id: Id
+  title: string
+  /** plain text; a newline is a line break */
+  description: string
+  createdAt: string
+  /** 1 read; 0 or empty unread */
+  isRead?: number | null
+}
+
+/** A row of the fan list. */
+export interface FanItem {
+  followerId: Id
+  avatar: string
+  nickname: string
+  /** the signed-in member follows the fan too */
+  mutualFollow: boolean
+}

@@ -140,6 +140,48 @@ describe('useHandPagedList', () => {
     expect(list.status.value).toBe('nomore')
   })
 
+  it('the member-area footer: "loadmore" before asking, "loading" while more may come, then "nomore"', async () => {
+    const server = pagedServer(25)
+    const list = useHandPagedList({ fetch: server.fetch, pageSize: 20 })
+    expect(list.footer.value).toBe('loadmore')
+    void list.restart()
+    await server.answer()
+    expect(list.rows.value).toHaveLength(20)
+    expect(list.footer.value).toBe('loading')
+    void list.loadMore()
+    await server.answer()
+    expect(list.footer.value).toBe('nomore')
+    await list.loadMore()
+    expect(server.calls).toHaveLength(2)
+  })
+
+  it('reset empties the rows and total at once and drops the reply of the load it cut short', async () => {
+    const server = pagedServer(40)
+    let tag = 'comments'
+    const list = useHandPagedList({ fetch: server.fetch, pageSize: 20, params: () => ({ tag }) })
+    void list.restart()
+    await server.answer()
+    void list.loadMore()
+    tag = 'likes'
+    void list.reset()
+    expect(list.rows.value).toEqual([])
+    expect(list.total.value).toBe(0)
+    await server.answer()
+    expect(list.rows.value).toEqual([])
+    await server.answer()
+    expect(list.rows.value.every((r) => r.tag === 'likes')).toBe(true)
+    expect(list.rows.value).toHaveLength(20)
+  })
+
+  it('prepares each received row and keeps total at least the rows held', async () => {
+    const fetch = vi.fn(async (params: PageParams) => ({ code: 200, msg: '', rows: [{ n: params.pageNum, tag: 'raw' }], total: 0 }))
+    const list = useHandPagedList<Row>({ fetch, pageSize: 1, prepare: (row) => ({ ...row, tag: 'prepared' }), totalAtLeastRows: true })
+    await list.restart()
+    expect(list.rows.value).toEqual([{ n: 1, tag: 'prepared' }])
+    expect(list.total.value).toBe(1)
+    expect(list.footer.value).toBe('nomore')
+  })
+
   it.each([
     [undefined, true, '加载中...', true],
     ['加载中', false, '加载中', false],

@@ -30,6 +30,10 @@ export interface HandPagedListOptions<T> {
   loadingText?: string | null
   /** the indicator blocks taps (default true) */
   mask?: boolean
+  /** turns each received row into the row kept (pictures, video address, ...) */
+  prepare?: (row: T) => T
+  /** `total` is never taken below the rows held (a server that undercounts still shows them all) */
+  totalAtLeastRows?: boolean
 }
 
 export interface HandPagedList<T> {
@@ -44,12 +48,16 @@ export interface HandPagedList<T> {
   /** every row the server reported is held */
   finished: ComputedRef<boolean>
   status: ComputedRef<FooterStatus>
+  /** the member-area footer: "loadmore" before the first request, then "loading" until every row is in, then "nomore" */
+  footer: ComputedRef<FooterStatus>
   /** nothing loading and the query has no rows */
   empty: ComputedRef<boolean>
   /** page 1 of the current query; resolves when the list has settled */
   restart(): Promise<void>
   /** the next page, unless one is loading or the list is complete */
   loadMore(): Promise<void>
+  /** empties the rows and `total` at once, then restarts (a new tab or filter) */
+  reset(): Promise<void>
 }
 
 export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPagedList<T> {
@@ -58,12 +66,14 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
   const pageNum = ref(1)
   const state = ref<HandPagedState>('idle')
   const loaded = ref(false)
+  const asked = ref(false)
   const loadingText = options.loadingText === undefined ? '加载中...' : options.loadingText
   const mask = options.mask ?? true
 
   const loading = computed(() => state.value !== 'idle')
   const finished = computed(() => loaded.value && rows.value.length >= total.value)
   const status = computed<FooterStatus>(() => (loading.value ? 'loading' : finished.value ? 'nomore' : 'loadmore'))
+  const footer = computed<FooterStatus>(() => (!asked.value ? 'loadmore' : !loading.value && finished.value ? 'nomore' : 'loading'))
   const empty = computed(() => !loading.value && loaded.value && rows.value.length === 0)
 
   let inFlight: Promise<void> = Promise.resolve()
@@ -88,8 +98,10 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
       if (loadingText !== null) hideLoading()
       if (!reply) return // pageNum stays, so a failed page is asked again
       const received = Array.isArray(reply.rows) ? reply.rows : []
-      rows.value = page === 1 ? [...received] : [...rows.value, ...received]
-      total.value = Number(reply.total) || 0
+      const prepared = options.prepare ? received.map(options.prepare) : received
+      rows.value = page === 1 ? [...prepared] : [...rows.value, ...prepared]
+      const count = Number(reply.total) || 0
+      total.value = options.totalAtLeastRows ? Math.max(count, rows.value.length) : count
       pageNum.value = page
       loaded.value = true
       return
@@ -98,6 +110,7 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
 
   function start(page: number): Promise<void> {
     state.value = 'loading'
+    asked.value = true
     inFlight = run(page)
     return inFlight
   }
@@ -111,17 +124,26 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
     loaded,
     finished,
     status,
+    footer,
     empty,
-    restart() {
-      if (state.value !== 'idle') {
-        state.value = 'restarting'
-        return inFlight
-      }
-      return start(1)
-    },
+    restart,
     loadMore() {
       if (state.value !== 'idle' || !loaded.value || finished.value) return Promise.resolve()
       return start(pageNum.value + 1)
     },
+    reset() {
+      rows.value = []
+      total.value = 0
+      loaded.value = false
+      return restart()
+    },
+  }
+
+  function restart(): Promise<void> {
+    if (state.value !== 'idle') {
+      state.value = 'restarting'
+      return inFlight
+    }
+    return start(1)
   }
 }

@@ -1,0 +1,196 @@
+// Messages and homepage benchmark (`npm run bench` runs it after the others): on a signed-in phone
+// with 4x CPU and the loopback network as it is,
+//
+//   a. the tap on "系统消息" in the message centre to the first message shown (budget 250 ms)
+//   b. the tap on the avatar of the mine tab to the first card of the own homepage (budget 250 ms)
+//   c. on a bench seed of 200 published articles of the member: the homepage's tenth page
+//      appended (reach-bottom to its ten cards drawn) against its first page (the sub-tab tap to
+//      its ten cards drawn); at most 1.5x
+//
+// Each is timed inside the page, up to the first frame that shows the result; each figure is the
+// median of RUNS runs in fresh browser contexts. The figures join bench/results.json under
+// "messages".
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { newsOf } from '../devserver/seed/news'
+import type { State } from '../devserver/state'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, median, phonePage, round, signInDemo, startBenchServer } from './phone'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
+const resultsFile = path.join(root, 'bench', 'results.json')
+
+const ARTICLES = 200
+const BUDGET = { systemListMs: 250, homepageMs: 250, page10Ratio: 1.5 }
+
+/** The member's own published articles, newest first, each with its own cover. */
+function seedArticles(state: State): void {
+  const data = newsOf(state)
+  const covers = ['news-1.svg', 'news-2.svg', 'news-3.svg', 'news-4.svg', 'news-5.svg', 'news-6.svg', 'news-7.svg', 'news-10.svg']
+  const now = state.now()
+  for (let i = 0; i < ARTICLES; i++) {
+    data.memberNews.push({
+      id: 5000 + i,
+      memberId: 1,
+      type: 1,
+      title: `第${i + 1}篇健康笔记`,
+      content: '今天的饮食和运动记录。',
+      source: 4,
+      mp4: '',
+      imgs: `/static/demo/${covers[i % covers.length]}`,
+      talkIds: [3],
+      status: 2,
+      reason: '',
+      updatedAt: now - i * 60_000,
+      newsId: null,
+    })
+  }
+}
+
+// Kept as text: the bench's own compiler would wrap named functions with a helper the page lacks.
+// `act` is "tap" (a click on the first element matching `target` whose text includes `targetText`)
+// or "bottom" (the active page's scroller to its end); it resolves with the ms until the frame
+// after `ready` holds `readyText`, or after `count` elements match `ready`.
+const ACT_UNTIL = `({ act, target, targetText, ready, readyText, count }) => new Promise((resolve, reject) => {
+  const active = document.querySelector('.pvr-page--active')
+  const shown = () => {
+    const nodes = [...document.querySelectorAll(ready)]
+    return count ? nodes.length >= count : nodes.some((el) => (el.textContent || '').includes(readyText))
+  }
+  let start = 0
+  const done = () => {
+    observer.disconnect()
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+  }
+  const observer = new MutationObserver(() => shown() && done())
+  observer.observe(document, { subtree: true, childList: true, characterData: true })
+  start = performance.now()
+  if (act === 'bottom') {
+    const scroller = active && active.querySelector('.pvr-page__scroll')
+    if (!scroller) return reject(new Error('no scroller'))
+    scroller.scrollTop = scroller.scrollHeight
+  } else {
+    const node = [...(active ? active.querySelectorAll(target) : [])].find((n) => !targetText || n.textContent.includes(targetText))
+    if (!node) return reject(new Error('nothing to tap: ' + target))
+    node.click()
+  }
+})`
+
+interface ActOptions {
+  act: 'tap' | 'bottom'
+  target?: string
+  targetText?: string
+  ready: string
+  readyText?: string
+  count?: number
+}
+
+// The frame reports the bottom once per arrival: the scroller leaves it before each timed reach.
+const LEAVE_BOTTOM = `() => new Promise((resolve) => {
+  const scroller = document.querySelector('.pvr-page--active .pvr-page__scroll')
+  if (scroller) scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 1500)
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))
+})`
+
+async function actUntil(page: Page, options: ActOptions): Promise<number> {
+  if (options.act === 'bottom') await page.evaluate(`(${LEAVE_BOTTOM})()`)
+  return (await page.evaluate(`(${ACT_UNTIL})(${JSON.stringify({ readyText: '', ...options })})`)) as number
+}
+
+const HOME = '.pvr-page--active[data-route="pages/homepage/index"]'
+const CARD = `${HOME} .news-card`
+
+interface Run {
+  systemListMs: number
+  homepageMs: number
+  page1Ms: number
+  page10Ms: number
+}
+
+async function run(browser: Browser, origin: string): Promise<Run> {
+  const token = await signInDemo(origin)
+  const { page, close } = await phonePage(browser, origin, { storage: { PVR_TOKEN: token }, network: false })
+  try {
+    await page.goto(`${origin}/#/pages/message/index`)
+    await page.locator('.pvr-page--active .message-centre__entry').first().waitFor({ timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    const systemListMs = await actUntil(page, {
+      act: 'tap',
+      target: '.message-centre__entry',
+      targetText: '系统消息',
+      ready: '.pvr-page--active[data-route="pages/message/system"] .system-message__title',
+      readyText: '收到新点赞',
+    })
+
+    // a new start straight into the mine tab
+    await page.goto('about:blank')
+    await page.goto(`${origin}/#/pages/tabBar/mine`)
+    await page.locator('.pvr-page--active .user-header__nickname').getByText('花粉达人').waitFor({ timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    const homepageMs = await actUntil(page, { act: 'tap', target: '.user-header__who', ready: `${HOME} .news-card__title-text`, readyText: '健康笔记' })
+
+    // page 1 anew: away to the drafts and back to "已发布"
+    await page.waitForLoadState('networkidle')
+    await page.locator(`${HOME} .homepage__status-tab`, { hasText: '草稿箱' }).click()
+    await page.locator(`${HOME} .news-card__title-text`, { hasText: '周末的轻食午餐' }).waitFor()
+    await page.waitForLoadState('networkidle')
+    const page1Ms = await actUntil(page, { act: 'tap', target: '.homepage__status-tab', targetText: '已发布', ready: CARD, count: 10 })
+
+    // pages 2 to 9, then the tenth timed
+    for (let n = 2; n <= 9; n++) {
+      await actUntil(page, { act: 'bottom', ready: CARD, count: n * 10 })
+      await page.waitForLoadState('networkidle')
+    }
+    const page10Ms = await actUntil(page, { act: 'bottom', ready: CARD, count: 100 })
+    return { systemListMs, homepageMs, page1Ms, page10Ms }
+  } finally {
+    await close()
+  }
+}
+
+async function main(): Promise<void> {
+  const server = await startBenchServer(dist, seedArticles)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  const runs: Run[] = []
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      server.reset()
+      const r = await run(browser, server.origin)
+      runs.push(r)
+      process.stderr.write(
+        `run ${i + 1}/${RUNS}: system messages ${round(r.systemListMs)} ms, homepage ${round(r.homepageMs)} ms, page 1 ${round(r.page1Ms)} ms, page 10 ${round(r.page10Ms)} ms\n`,
+      )
+    }
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  const med = (key: keyof Run) => round(median(runs.map((r) => r[key])))
+  const samples = (key: keyof Run) => runs.map((r) => round(r[key]))
+  const messages = {
+    runs: RUNS,
+    profile: { network: 'loopback', cpuSlowdown: CPU_SLOWDOWN, articles: ARTICLES },
+    systemListMs: { median: med('systemListMs'), budget: BUDGET.systemListMs, samples: samples('systemListMs') },
+    homepageMs: { median: med('homepageMs'), budget: BUDGET.homepageMs, samples: samples('homepageMs') },
+    page1Ms: { median: med('page1Ms'), samples: samples('page1Ms') },
+    page10Ms: { median: med('page10Ms'), samples: samples('page10Ms') },
+    page10Ratio: { median: round(med('page10Ms') / med('page1Ms'), 2), budget: BUDGET.page10Ratio },
+  }
+  const previous = existsSync(resultsFile) ? (JSON.parse(readFileSync(resultsFile, 'utf8')) as Record<string, unknown>) : {}
+  writeFileSync(resultsFile, JSON.stringify({ ...previous, messages }, null, 2) + '\n')
+
+  console.log(`tap on "系统消息" to the first message: ${messages.systemListMs.median} ms (budget ${BUDGET.systemListMs} ms)`)
+  console.log(`tap on the avatar to the own homepage's first card: ${messages.homepageMs.median} ms (budget ${BUDGET.homepageMs} ms)`)
+  console.log(`page 10 appended ${messages.page10Ms.median} ms against page 1 ${messages.page1Ms.median} ms: ${messages.page10Ratio.median}x (budget ${BUDGET.page10Ratio}x)`)
+  if (messages.systemListMs.median > BUDGET.systemListMs || messages.homepageMs.median > BUDGET.homepageMs || messages.page10Ratio.median > BUDGET.page10Ratio) {
+    process.exitCode = 1
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

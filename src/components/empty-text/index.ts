@@ -1,0 +1,1 @@
+export { default, default as EmptyText } from './empty-text.vue'

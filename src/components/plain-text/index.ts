@@ -1,0 +1,1 @@
+export { default, default as PlainText } from './plain-text.vue'
