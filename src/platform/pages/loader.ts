@@ -1,5 +1,4 @@
-// Page components by route: each page file is its own chunk, loaded on first open. A route whose
-// page is not written yet opens the placeholder page.
+// Page components by route: each page file is its own chunk, loaded on first open.
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
 
@@ -38,7 +37,7 @@ async function importPage(routePath: string): Promise<Component> {
   if (inFirstChunk) return inFirstChunk
   const file = pageFiles[pageFileOf(routePath)]
   if (file) return (await file()).default
-  return (await import('@/components/placeholder-page')).PlaceholderPage
+  throw new Error(`no page file for /${routePath}`)
 }
 
 /** Rejects when the page's chunk cannot be loaded (nothing is cached then, so a later open retries). */

@@ -308,15 +308,7 @@ describe('lazy pages', () => {
     expect(routes()).toEqual(['pages/notice/index', 'pages/bible/index'])
   })
 
-  it('a route without a page file opens the placeholder page with its title and query', async () => {
-    // whichever route still has no page file, and no test page here
-    const unwritten = routeTable.find((r) => r.flags.tab === undefined && !r.flags.entry && !hasPageFile(r.path) && !(r.path in pages))!
-    await stack.open('/pages/tabBar/home')
-    await navigateTo({ url: `/${unwritten.path}?id=3&tag=new` })
-    await settle()
-    const text = stack.currentElement()?.textContent ?? ''
-    expect(text).toContain(unwritten.title)
-    expect(text).toContain('tag')
-    expect(text).toContain('new')
+  it('every route of the table has its page file (the entry page comes with the app\'s entry)', () => {
+    expect(routeTable.filter((r) => !r.flags.entry && !hasPageFile(r.path)).map((r) => r.path)).toEqual([])
   })
 })

@@ -1,2 +1,0 @@
-export { default as PlaceholderPage } from './PlaceholderPage.vue'
-export { displayQuery, type QueryEntry } from './display-query'
