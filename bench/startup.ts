@@ -204,7 +204,7 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
     // the home tab greets a new login with its pop-up; the member closes it first
     const closeIcon = page.locator('.home-popup__close:visible')
     await closeIcon.first().waitFor()
-    while (await closeIcon.count()) await closeIcon.first().tap()
+    for (let i = 0; i < 3 && (await closeIcon.count()); i++) await closeIcon.first().tap({ timeout: 2000 }).catch(() => undefined)
     await page.waitForFunction(() => [...document.querySelectorAll('.van-overlay')].every((el) => getComputedStyle(el).display === 'none'))
     const tab = (label: string) => () => active(page, 'pages/tabBar/home').or(active(page, 'pages/information/index')).locator('.tab-bar__item', { hasText: label }).tap()
     await page.waitForTimeout(THINK_MS)
