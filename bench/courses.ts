@@ -4,18 +4,11 @@
 //   b. taps the video cover: time until the video is playing (budget 1200 ms)
 // Each figure is the median of RUNS runs, each in a fresh browser context (cold cache).
 // Run with `npm run bench` (it builds first), or `tsx bench/courses.ts` after a build.
-import { existsSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
+import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Page } from '@playwright/test'
-import { serve } from '@hono/node-server'
-import { createServer } from '../devserver/app'
-import { issueToken } from '../devserver/lib/auth'
-import { findMemberByMobile } from '../devserver/lib/members'
-import { DEMO_MOBILE } from '../devserver/seed/members'
-import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, NETWORK, phonePage } from './phone'
+import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, NETWORK, phonePage, startBenchServer, demoToken } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -26,26 +19,13 @@ const BUDGET = { rowToHeadMs: 1000, coverToPlayingMs: 1200 }
 const COURSE = '一分钟看懂膳食宝塔'
 
 async function startServer() {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
-    s.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    /** fresh demo data and a token of the demo member */
-    reset(): string {
-      state.reset()
-      return issueToken(state, findMemberByMobile(state, DEMO_MOBILE)!)
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      }),
+  const server = await startBenchServer(dist)
+  /** fresh demo data and a token of the demo member */
+  const reset = (): string => {
+    server.reset()
+    return demoToken(server.state)
   }
+  return { origin: server.origin, reset, close: server.close }
 }
 
 /** Taps in the page and measures there, so the figure holds no round trip to the test driver. */

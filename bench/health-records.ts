@@ -3,18 +3,11 @@
 // element with data-drawn="1"). Phone viewport, 4x CPU slow-down, the loopback network as it is;
 // each run in a fresh browser context, median of RUNS runs, budget 300 ms.
 // Run with `npm run bench` (it builds first), or `tsx bench/health-records.ts` after a build.
-import { existsSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
+import { writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { serve } from '@hono/node-server'
-import { createServer } from '../devserver/app'
-import { issueToken } from '../devserver/lib/auth'
-import { findMemberByMobile } from '../devserver/lib/members'
-import { DEMO_MOBILE } from '../devserver/seed/members'
-import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, PHONE } from './phone'
+import { CHROMIUM_ARGS, chromiumPath, CPU_SLOWDOWN, median, PHONE, startBenchServer, demoToken } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const BUDGET_MS = 300
@@ -23,25 +16,13 @@ const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'health-records-results.json')
 
 async function startServer() {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
-    s.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    reset(): string {
-      state.reset()
-      return issueToken(state, findMemberByMobile(state, DEMO_MOBILE)!)
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      }),
+  const server = await startBenchServer(dist)
+  /** fresh demo data and a token of the demo member */
+  const reset = (): string => {
+    server.reset()
+    return demoToken(server.state)
   }
+  return { origin: server.origin, reset, close: server.close }
 }
 
 /** A fresh context on the phone profile: CPU slowed, the network left as the loopback is. */

@@ -9,19 +9,12 @@
 // figure is the median of RUNS runs in fresh browser contexts; they are merged into
 // bench/results.json under "newsTab".
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { serve } from '@hono/node-server'
-import { createServer } from '../devserver/app'
-import { issueToken } from '../devserver/lib/auth'
-import { findMemberByMobile } from '../devserver/lib/members'
-import { DEMO_MOBILE } from '../devserver/seed/members'
 import { newsOf } from '../devserver/seed/news'
 import type { State } from '../devserver/state'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round } from './phone'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round, startBenchServer, demoToken } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -87,26 +80,8 @@ function addNewsItems(state: State): void {
 }
 
 async function startServer(): Promise<{ origin: string; token: string; close(): Promise<void> }> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  addNewsItems(state)
-  const member = findMemberByMobile(state, DEMO_MOBILE)
-  if (!member) throw new Error('no demo member')
-  const token = issueToken(state, member)
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
-    s.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    token,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      }),
-  }
+  const server = await startBenchServer(dist, addNewsItems)
+  return { origin: server.origin, token: demoToken(server.state), close: server.close }
 }
 
 interface TraceEvent {

@@ -7,6 +7,8 @@ import path from 'node:path'
 import type { Browser, Page } from '@playwright/test'
 import { serve } from '@hono/node-server'
 import { createServer } from '../devserver/app'
+import { issueToken } from '../devserver/lib/auth'
+import { findMemberByMobile } from '../devserver/lib/members'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
 import type { State } from '../devserver/state'
 
@@ -97,7 +99,10 @@ export async function listenOnFreePort(fetch: (request: Request) => Response | P
 }
 
 /** The stand-in server with the built app on a free loopback port; `seed` runs after every reset. */
-export async function startBenchServer(dist: string, seed?: (state: State) => void): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {
+export async function startBenchServer(
+  dist: string,
+  seed?: (state: State) => void,
+): Promise<{ origin: string; state: State; reset(): void; close(): Promise<void> }> {
   if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
   const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
   const reset = () => {
@@ -105,7 +110,14 @@ export async function startBenchServer(dist: string, seed?: (state: State) => vo
     seed?.(state)
   }
   reset()
-  return { ...(await listenOnFreePort(app.fetch)), reset }
+  return { ...(await listenOnFreePort(app.fetch)), state, reset }
+}
+
+/** A login token of the demo member, issued by the bench server's own state (no login round trip). */
+export function demoToken(state: State): string {
+  const member = findMemberByMobile(state, DEMO_MOBILE)
+  if (!member) throw new Error('no demo member')
+  return issueToken(state, member)
 }
 
 /** A login token of the demo member, by the password login. */

@@ -10,13 +10,11 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { createServer } from '../devserver/app'
-import { issueToken } from '../devserver/lib/auth'
 import { findMemberByMobile } from '../devserver/lib/members'
 import { changePoints, PointsMode } from '../devserver/lib/points'
 import { DEMO_MOBILE } from '../devserver/seed/members'
 import type { State } from '../devserver/state'
-import { CHROMIUM_ARGS, chromiumPath, listenOnFreePort, median, phonePage, round } from './phone'
+import { CHROMIUM_ARGS, chromiumPath, median, phonePage, round, startBenchServer, demoToken } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -37,14 +35,8 @@ function addMovements(state: State, memberId: number): void {
 }
 
 async function startServer(): Promise<{ origin: string; token: string; close(): Promise<void> }> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  const member = findMemberByMobile(state, DEMO_MOBILE)
-  if (!member) throw new Error('no demo member')
-  addMovements(state, member.id)
-  const token = issueToken(state, member)
-  const { origin, close } = await listenOnFreePort(app.fetch)
-  return { origin, token, close }
+  const server = await startBenchServer(dist, (state) => addMovements(state, findMemberByMobile(state, DEMO_MOBILE)!.id))
+  return { origin: server.origin, token: demoToken(server.state), close: server.close }
 }
 
 const rows = '.pvr-page--active .points-list__row'

@@ -6,17 +6,13 @@
 // Each figure is the median of RUNS runs, each run in a fresh browser context (cold cache).
 // The figures join bench/results.json under "products".
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
-import { serve } from '@hono/node-server'
-import { createServer } from '../devserver/app'
 import { goodsOf } from '../devserver/seed/goods'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
 import type { State } from '../devserver/state'
-import { CHROMIUM_ARGS, chromiumPath, median, phonePage, round } from './phone'
+import { CHROMIUM_ARGS, chromiumPath, median, phonePage, round, startBenchServer } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -44,29 +40,7 @@ function seedBenchCategory(state: State): void {
   }
 }
 
-async function startServer(): Promise<{ origin: string; reset(): void; close(): Promise<void> }> {
-  if (!existsSync(path.join(dist, 'index.html'))) throw new Error('dist/index.html is missing: run "vite build" first')
-  const { app, state } = createServer({ staticRoot: dist, testRoutes: false })
-  const server = await new Promise<Server>((resolve, reject) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s as Server)) as Server
-    s.once('error', reject)
-  })
-  const { port } = server.address() as AddressInfo
-  const reset = () => {
-    state.reset()
-    seedBenchCategory(state)
-  }
-  reset()
-  return {
-    origin: `http://127.0.0.1:${port}`,
-    reset,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve())
-        server.closeAllConnections()
-      }),
-  }
-}
+const startServer = () => startBenchServer(dist, seedBenchCategory)
 
 async function signIn(origin: string): Promise<string> {
   const res = await fetch(`${origin}/prod-api/api/user/login/pwd`, {
