@@ -70,7 +70,7 @@ describe('the reviews page', () => {
     reviews = 0
     await openReviews()
     expect(page().textContent).toContain('暂无数据~')
-    expect(page().querySelector('.evaluate-page__more')).toBeNull()
+    expect(page().querySelector('.load-more')).toBeNull()
   })
 
   it('posts one review however often it is confirmed, then starts the list again', async () => {

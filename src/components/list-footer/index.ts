@@ -1,0 +1,1 @@
+export { default, default as ListFooter } from './list-footer.vue'
