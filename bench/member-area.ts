@@ -10,8 +10,8 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, median, phonePage, round, signInDemo, startBenchServer } from './phone'
+import { chromium, type Browser } from '@playwright/test'
+import { actUntil, CHROMIUM_ARGS, CPU_SLOWDOWN, chromiumPath, median, phonePage, round, signInDemo, startBenchServer } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -19,29 +19,6 @@ const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')
 
 const BUDGET = { mineTabMs: 200, settingsMs: 200 }
-
-// Kept as text: the bench's own compiler would wrap named functions with a helper the page lacks.
-const TAP_UNTIL_TEXT = `({ tap, tapText, ready, readyText }) => new Promise((resolve, reject) => {
-  const active = document.querySelector('.pvr-page--active')
-  const target = [...(active ? active.querySelectorAll(tap) : [])].find((n) => !tapText || n.textContent.includes(tapText))
-  if (!target) return reject(new Error('nothing to tap: ' + tap))
-  const shown = () => [...document.querySelectorAll(ready)].some((el) => (el.textContent || '').includes(readyText))
-  let start = 0
-  const done = () => {
-    observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
-  }
-  const observer = new MutationObserver(() => shown() && done())
-  observer.observe(document, { subtree: true, childList: true, characterData: true })
-  start = performance.now()
-  target.click()
-  if (shown()) done()
-})`
-
-/** Taps the element and answers the ms until the frame after `ready` holds `readyText`. */
-async function tapUntilText(page: Page, options: { tap: string; tapText?: string; ready: string; readyText: string }): Promise<number> {
-  return page.evaluate(`(${TAP_UNTIL_TEXT})(${JSON.stringify(options)})`) as Promise<number>
-}
 
 interface Run {
   mineTabMs: number
@@ -56,15 +33,17 @@ async function run(browser: Browser, origin: string): Promise<Run> {
     await page.locator('.pvr-page--active .tab-bar__item').first().waitFor({ timeout: 60_000 })
     // a member's first tap comes once the home tab has settled
     await page.waitForLoadState('networkidle')
-    const mineTabMs = await tapUntilText(page, {
-      tap: '.tab-bar__item[data-url="/pages/tabBar/mine"]',
+    const mineTabMs = await actUntil(page, {
+      act: 'tap',
+      target: '.tab-bar__item[data-url="/pages/tabBar/mine"]',
       ready: '.pvr-page--active[data-route="pages/tabBar/mine"] .user-header__nickname',
       readyText: '花粉达人',
     })
     await page.waitForLoadState('networkidle')
-    const settingsMs = await tapUntilText(page, {
-      tap: '.mine__row',
-      tapText: '设置中心',
+    const settingsMs = await actUntil(page, {
+      act: 'tap',
+      target: '.mine__row',
+      targetText: '设置中心',
       ready: '.pvr-page--active[data-route="pages/set/index"] .set-row__value',
       readyText: '138****0000',
     })

@@ -143,3 +143,55 @@ export interface TraceEvent {
   cat: string
   args?: { name?: string; data?: { url?: string; requestId?: string } }
 }
+
+// Kept as text: the bench's own compiler would wrap named functions with a helper the page lacks.
+// `act` is "tap" (a click on the first element matching `target` whose text includes `targetText`)
+// or "bottom" (the active page's scroller to its end); it resolves with the ms until the frame
+// after `ready` holds `readyText`, or after `count` elements match `ready`.
+const ACT_UNTIL = `({ act, target, targetText, ready, readyText, count }) => new Promise((resolve, reject) => {
+  const active = document.querySelector('.pvr-page--active')
+  const shown = () => {
+    const nodes = [...document.querySelectorAll(ready)]
+    return count ? nodes.length >= count : nodes.some((el) => (el.textContent || '').includes(readyText))
+  }
+  let start = 0
+  const done = () => {
+    observer.disconnect()
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
+  }
+  const observer = new MutationObserver(() => shown() && done())
+  observer.observe(document, { subtree: true, childList: true, characterData: true })
+  start = performance.now()
+  if (act === 'bottom') {
+    const scroller = active && active.querySelector('.pvr-page__scroll')
+    if (!scroller) return reject(new Error('no scroller'))
+    scroller.scrollTop = scroller.scrollHeight
+  } else {
+    const node = [...(active ? active.querySelectorAll(target) : [])].find((n) => !targetText || n.textContent.includes(targetText))
+    if (!node) return reject(new Error('nothing to tap: ' + target))
+    node.click()
+  }
+  if (shown()) done()
+})`
+
+export interface ActOptions {
+  act: 'tap' | 'bottom'
+  target?: string
+  targetText?: string
+  ready: string
+  readyText?: string
+  count?: number
+}
+
+// The frame reports the bottom once per arrival: the scroller leaves it before each timed reach.
+const LEAVE_BOTTOM = `() => new Promise((resolve) => {
+  const scroller = document.querySelector('.pvr-page--active .pvr-page__scroll')
+  if (scroller) scroller.scrollTop = Math.max(0, scroller.scrollHeight - scroller.clientHeight - 1500)
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined)))
+})`
+
+/** Acts on the active page and answers the ms until the frame after `ready` is shown. */
+export async function actUntil(page: Page, options: ActOptions): Promise<number> {
+  if (options.act === 'bottom') await page.evaluate(`(${LEAVE_BOTTOM})()`)
+  return (await page.evaluate(`(${ACT_UNTIL})(${JSON.stringify({ readyText: '', ...options })})`)) as number
+}
