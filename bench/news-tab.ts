@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { newsOf } from '../devserver/seed/news'
 import type { State } from '../devserver/state'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round, startBenchServer, demoToken } from './phone'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round, startBenchServer, demoToken, type TraceEvent } from './phone'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
@@ -84,16 +84,6 @@ async function startServer(): Promise<{ origin: string; token: string; close(): 
   return { origin: server.origin, token: demoToken(server.state), close: server.close }
 }
 
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  cat: string
-  args?: { name?: string; data?: { url?: string; requestId?: string } }
-}
 
 interface Run {
   firstCardMs: number
