@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -23,8 +23,9 @@ test.describe('login by password', () => {
     await login.getByRole('button', { name: '登录' }).tap()
 
     // "登录成功！" gives way to the day's first-open points at once
-    await expect(page.getByText('花粉获取成功，每日首次登录赠送。')).toBeVisible()
+    await expectToast(page, '花粉获取成功，每日首次登录赠送。')
     await expectRoute(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
     const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('PVR_TOKEN') ?? '""') as string)
     expect(token).not.toBe('')
     const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
@@ -39,11 +40,11 @@ test.describe('login by password', () => {
     await login.getByPlaceholder('手机号码').fill(MOBILE)
     await login.getByPlaceholder('密码', { exact: true }).fill('wrong-password-1')
     await login.getByRole('button', { name: '登录' }).tap()
-    await expect(page.getByText('请勾选并阅读同意用户隐私协议')).toBeVisible()
+    await expectToast(page, '请勾选并阅读同意用户隐私协议')
     await login.getByText('登录即表示同意Palvora').tap()
     await login.getByRole('button', { name: '登录' }).tap()
 
-    await expect(page.getByText('手机号或密码错误')).toBeVisible()
+    await expectToast(page, '手机号或密码错误')
     await expectRoute(page, 'pages/login/index')
     await expect(login.getByPlaceholder('密码', { exact: true })).toHaveValue('wrong-password-1')
   })
@@ -58,5 +59,6 @@ test.describe('login by password', () => {
     await launchApp(page)
     await expectRoute(page, 'pages/login/pilotDiagram')
     await expectRoute(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
   })
 })

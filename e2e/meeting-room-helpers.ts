@@ -1,6 +1,6 @@
 // Members walking into the meeting room on two phones (two browser contexts of one browser).
 import type { Browser } from '@playwright/test'
-import { expect, type BrowserContext, type Page } from './fixtures'
+import { expect, newPhone, type BrowserContext, type Page } from './fixtures'
 import { activePage, expectRoute, launchApp, signInAs } from './helpers'
 
 export const HOST = '13800000000'
@@ -21,8 +21,8 @@ export async function phone(context: BrowserContext, mobile: string): Promise<Pa
 
 /** The host's phone and a member's, both signed in; closed when `road` ends. */
 export async function twoPhones(browser: Browser, road: (host: Page, member: Page) => Promise<void>): Promise<void> {
-  const hostPhone = await browser.newContext()
-  const memberPhone = await browser.newContext()
+  const hostPhone = await newPhone(browser)
+  const memberPhone = await newPhone(browser)
   try {
     await road(await phone(hostPhone, HOST), await phone(memberPhone, MEMBER))
   } finally {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from './fixtures'
-import { currentRoute } from './helpers'
+import { expect, newPhone, test, type Page } from './fixtures'
+import { currentRoute, expectToast } from './helpers'
 import { HOST, hostStarts, inMeeting, inbound, phone, room, videoTime } from './meeting-room-helpers'
 
 test.describe('meeting room', () => {
@@ -34,7 +34,7 @@ test.describe('meeting room', () => {
       await room(host).getByText('人员').tap()
       await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
       await host.getByText('邀请成为主讲人').tap()
-      await expect(host.getByText('同意了你的主讲人邀请')).toBeVisible()
+      await expectToast(host, '同意了你的主讲人邀请')
       await expect(room(member).getByText('开摄像头')).toBeVisible()
       await expect(room(host).locator('[data-test=barrage]').filter({ hasText: '同意了主持人的主讲人邀请' })).toBeVisible()
       await closeSheets(host)
@@ -60,7 +60,7 @@ test.describe('meeting room', () => {
       const balance = Number(await member.locator('[data-test=balance]').textContent())
       await member.getByPlaceholder('请输入打赏花粉').fill('5')
       await member.getByRole('button', { name: '确认打赏' }).tap()
-      await expect(member.getByText('打赏成功')).toBeVisible()
+      await expectToast(member, '打赏成功')
       await expect(room(host).locator('[data-test=barrage]').filter({ hasText: '给主持人（花粉达人）打赏5花粉' })).toBeVisible()
       await room(member).getByText('赠送礼物').tap()
       await expect(member.locator('[data-test=balance]')).toHaveText(String(balance - 5))
@@ -71,12 +71,12 @@ test.describe('meeting room', () => {
       await room(host).getByText('录制').tap()
       await expect(room(host).locator('.room__action--on')).toBeVisible()
       await room(host).getByText('录制').tap()
-      await expect(host.getByText('录制成功，视频正在保存，保存成功前请勿退出页面！')).toBeVisible()
+      await expectToast(host, '录制成功，视频正在保存，保存成功前请勿退出页面！')
       await expect(room(host).getByText('视频1')).toBeVisible()
       const download = host.waitForEvent('download')
       await host.clock.runFor(15_000)
       await download
-      await expect(host.getByText('录制视频保存成功！')).toBeVisible()
+      await expectToast(host, '录制视频保存成功！')
     })
   })
 })
@@ -125,7 +125,7 @@ test.describe('meeting room, leaving', () => {
   })
 
   test('a denied camera leaves the member with sound only', async ({ browser }) => {
-    const hostPhone = await browser.newContext()
+    const hostPhone = await newPhone(browser)
     try {
       await hostPhone.addInitScript(() => {
         const devices = navigator.mediaDevices
@@ -135,7 +135,7 @@ test.describe('meeting room, leaving', () => {
       const host = await phone(hostPhone, HOST)
       await hostStarts(host)
       await room(host).locator('[data-test=camera]').tap()
-      await expect(host.getByText('无法打开摄像头，请检查摄像头权限')).toBeVisible()
+      await expectToast(host, '无法打开摄像头，请检查摄像头权限')
       await expect(room(host).locator('[data-test=camera]')).toHaveText('开摄像头')
       await room(host).locator('[data-test=mic]').tap()
       await expect(room(host).locator('[data-test=mic]')).toHaveText('开启静音')
@@ -150,7 +150,7 @@ test.describe('meeting room, leaving', () => {
       await room(host).getByText('人员').tap()
       await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
       await host.getByText('踢出会议').tap()
-      await expect(member.getByText('你已被主持人请出会议！')).toBeVisible()
+      await expectToast(member, '你已被主持人请出会议！')
       await expectLeft(member)
     })
   })
@@ -161,7 +161,7 @@ test.describe('meeting room, leaving', () => {
       await expect(host.getByText('退出将关闭会议,是否确认退出会议?')).toBeVisible()
       await host.getByRole('button', { name: '确定' }).tap()
       await expectLeft(host)
-      await expect(member.getByText('主持人已结束会议，即将自动退出！')).toBeVisible()
+      await expectToast(member, '主持人已结束会议，即将自动退出！')
       await expectLeft(member)
     })
   })
