@@ -20,6 +20,24 @@ export async function launchApp(page: Page, route = ''): Promise<void> {
   await page.goto(route ? `/#/${route}` : '/')
 }
 
+const clockInstalled = new WeakSet<Page>()
+
+/**
+ * Stops the phone's clock (timers wait) from now on, also across starts of the app, until the
+ * answered function lets it run again. For what lasts a few seconds by the clock, like the start
+ * page's three seconds: a busy machine can take longer than that between two steps of a test.
+ */
+export async function holdTheClock(page: Page): Promise<() => Promise<void>> {
+  if (!clockInstalled.has(page)) {
+    await page.clock.install()
+    clockInstalled.add(page)
+  }
+  // a moment on from the page's own time, which the clock keeps
+  const now = await page.evaluate(() => Date.now())
+  await page.clock.pauseAt(now + 1000)
+  return () => page.clock.resume()
+}
+
 /** The route of the page on top, as the address bar shows it. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash.replace(/^#\/?/, ''))

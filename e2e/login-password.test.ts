@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, holdTheClock, launchApp } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -7,11 +7,14 @@ const PASSWORD = 'Palvora@2027'
 test.describe('login by password', () => {
   test('a member waits out the start advertisement, logs in by password and lands on the home tab', async ({ page }) => {
     await freshStart(page)
+    // the start page's three seconds wait while the test looks
+    const resume = await holdTheClock(page)
     await launchApp(page)
 
     await expectRoute(page, 'pages/login/pilotDiagram')
     await expect(activePage(page).locator('img.start-page__ad')).toBeVisible()
     await expect(activePage(page).getByRole('timer')).toHaveText(/^[123]s$/)
+    await resume()
 
     await expectRoute(page, 'pages/login/index')
     const login = activePage(page)
@@ -56,8 +59,10 @@ test.describe('login by password', () => {
     })
     const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
     await page.evaluate((value) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(value)), token)
+    const resume = await holdTheClock(page)
     await launchApp(page)
     await expectRoute(page, 'pages/login/pilotDiagram')
+    await resume()
     await expectRoute(page, 'pages/tabBar/home')
     await closeHomePopups(page)
   })
