@@ -45,6 +45,8 @@ test.describe('the member\'s account', () => {
     await signIn(page)
     await launchApp(page, 'pages/set/index')
     const settings = activePage(page)
+    // the row opens the change with the number it shows, once the member's details are in
+    await expect(settings.locator('.set-row', { hasText: '手机号' })).toContainText('138****0000')
     await settings.locator('.set-row', { hasText: '手机号' }).tap()
     await expectRoute(page, 'pages/set/changePhone/index')
     const form = activePage(page)
@@ -71,6 +73,8 @@ test.describe('the member\'s account', () => {
     await freshStart(page)
     await signIn(page)
     await launchApp(page, 'pages/set/index')
+    // "注销" proves the number the page shows, once the member's details are in
+    await expect(activePage(page).locator('.set-row', { hasText: '手机号' })).toContainText('138****0000')
     await activePage(page).getByRole('button', { name: '注销' }).tap()
     await expectRoute(page, 'pages/set/changePhone/index')
     const form = activePage(page)
