@@ -40,6 +40,12 @@ export async function inMeeting(browser: Browser, road: (host: Page, member: Pag
   })
 }
 
+/**
+ * Waits for media between the two phones (a peer connection's first frames and sound): on a busy
+ * machine the browsers take longer to negotiate and decode than for anything on one page.
+ */
+export const MEDIA = { timeout: 20_000 }
+
 export function room(page: Page) {
   return activePage(page)
 }

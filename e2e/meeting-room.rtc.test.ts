@@ -1,6 +1,6 @@
 import { expect, newPhone, test, type Page } from './fixtures'
 import { currentRoute, expectToast } from './helpers'
-import { HOST, hostStarts, inMeeting, inbound, phone, room, videoTime } from './meeting-room-helpers'
+import { HOST, MEDIA, hostStarts, inMeeting, inbound, phone, room, videoTime } from './meeting-room-helpers'
 
 test.describe('meeting room', () => {
   // two phones walk whole roads with live media
@@ -42,17 +42,17 @@ test.describe('meeting room', () => {
       for (const p of [host, member]) {
         await room(p).locator('[data-test=camera]').tap()
         await room(p).locator('[data-test=mic]').tap()
-        await expect(room(p).locator('[data-test=own-tile]')).toBeVisible()
+        await expect(room(p).locator('[data-test=own-tile]')).toBeVisible(MEDIA)
       }
       // each sees the other's picture moving and hears the other
       for (const p of [host, member]) {
         const tile = '[data-test=remote-tile] video'
-        await expect(room(p).locator(tile)).toBeVisible()
+        await expect(room(p).locator(tile)).toBeVisible(MEDIA)
         const first = await pollValue(() => videoTime(p, `.pvr-page--active ${tile}`), (t) => t > 0)
-        await expect.poll(() => videoTime(p, `.pvr-page--active ${tile}`)).toBeGreaterThan(first)
+        await expect.poll(() => videoTime(p, `.pvr-page--active ${tile}`), MEDIA).toBeGreaterThan(first)
         const before = (await inbound(p)).audioBytes
-        await expect.poll(async () => (await inbound(p)).audioBytes).toBeGreaterThan(before)
-        await expect(room(p).getByText(/正在讲话：.+，.+/)).toBeVisible()
+        await expect.poll(async () => (await inbound(p)).audioBytes, MEDIA).toBeGreaterThan(before)
+        await expect(room(p).getByText(/正在讲话：.+，.+/)).toBeVisible(MEDIA)
       }
 
       // the member tips the host
@@ -96,7 +96,7 @@ test.describe('meeting room, leaving', () => {
       await expect(room(member).getByText('开摄像头')).toBeVisible()
       await closeSheets(host)
       await room(member).locator('[data-test=camera]').tap()
-      await expect(room(host).locator('[data-test=remote-tile]')).toBeVisible()
+      await expect(room(host).locator('[data-test=remote-tile]')).toBeVisible(MEDIA)
 
       expect((await (await page.request.post('/__test/hub/drop', { data: { as: '2' } })).json()).data).toBe(true)
       await expect.poll(async () => ((await (await page.request.get('/__test/hub/places')).json()) as { data: { userId: string; connected: boolean }[] }).data.find((p) => p.userId === '2')?.connected).toBe(true)
@@ -139,7 +139,7 @@ test.describe('meeting room, leaving', () => {
       await expect(room(host).locator('[data-test=camera]')).toHaveText('开摄像头')
       await room(host).locator('[data-test=mic]').tap()
       await expect(room(host).locator('[data-test=mic]')).toHaveText('开启静音')
-      await expect(room(host).getByText('正在讲话：花粉达人')).toBeVisible()
+      await expect(room(host).getByText('正在讲话：花粉达人')).toBeVisible(MEDIA)
     } finally {
       await hostPhone.close()
     }
@@ -183,7 +183,7 @@ async function pollValue<T>(read: () => Promise<T>, ok: (v: T) => boolean): Prom
     .poll(async () => {
       value = await read()
       return ok(value)
-    })
+    }, MEDIA)
     .toBe(true)
   return value
 }
