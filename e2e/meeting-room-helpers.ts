@@ -50,6 +50,22 @@ export function room(page: Page) {
   return activePage(page)
 }
 
+/** The ids of the demo members (the host 花粉达人 is 1, 健康先锋 is 2). */
+const USER_IDS: Record<string, string> = { [HOST]: '1', [MEMBER]: '2' }
+
+/**
+ * Waits until the member is in the meeting's chat group on the hub: the room joins it half a
+ * second after its chat login, and texts, invitations and tips only go out from there.
+ */
+async function inChatGroup(page: Page, mobile: string): Promise<void> {
+  const members = async () => {
+    const res = await page.request.get('/__test/hub/groups')
+    const groups = ((await res.json()) as { data: { groupId: string; members: string[] }[] }).data
+    return groups.find((g) => g.groupId === MEETING_NO)?.members ?? []
+  }
+  await expect.poll(members).toContain(USER_IDS[mobile])
+}
+
 /** The host opens the meeting from its details and starts it. */
 export async function hostStarts(page: Page): Promise<void> {
   await launchApp(page, 'pages/meeting/list/index')
@@ -58,6 +74,7 @@ export async function hostStarts(page: Page): Promise<void> {
   await expectRoute(page, 'pages/meeting/plugFlow/index')
   await room(page).getByRole('button', { name: '立即开始' }).tap()
   await expect(room(page).getByText('开摄像头')).toBeVisible()
+  await inChatGroup(page, HOST)
 }
 
 /** A member joins by the meeting's password. */
@@ -70,6 +87,7 @@ export async function memberJoins(page: Page): Promise<void> {
   await activePage(page).getByRole('button', { name: '加入会议' }).tap()
   await expectRoute(page, 'pages/meeting/plugFlow/index')
   await expect(room(page).getByText('文字沟通')).toBeVisible()
+  await inChatGroup(page, MEMBER)
 }
 
 /** What arrived so far from the other anchors (bytes and decoded frames per peer). */
