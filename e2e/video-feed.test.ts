@@ -152,6 +152,10 @@ test.describe('the short-video feed', () => {
     await expect(handle).toBeAttached()
     // after the day's opening points
     const before = await balance(page, token)
+    // the handle rides on the bar as the video plays: the member stops it first, so that the
+    // finger lands on the handle where it was seen
+    await feed.locator('.zelo-swiper__slot', { hasText: '二十秒学会正确的深呼吸方法' }).locator('.zelo-swiper__touch').tap()
+    await expect.poll(() => playing(page)).toEqual([])
     const box = (await handle.boundingBox())!
     const y = box.y + box.height / 2
     await drag(page, { y, fromX: box.x + 5, toX: box.x + 5 + 330 })
