@@ -23,15 +23,22 @@ export async function launchApp(page: Page, route = ''): Promise<void> {
 const clockInstalled = new WeakSet<Page>()
 
 /**
+ * Puts the phone's clock in the test's hands, once; it runs on like the real one until held.
+ * Install it before the app starts when the timers the app sets at its start must be held too.
+ */
+export async function installClock(page: Page): Promise<void> {
+  if (clockInstalled.has(page)) return
+  await page.clock.install()
+  clockInstalled.add(page)
+}
+
+/**
  * Stops the phone's clock (timers wait) from now on, also across starts of the app, until the
  * answered function lets it run again. For what lasts a few seconds by the clock, like the start
  * page's three seconds: a busy machine can take longer than that between two steps of a test.
  */
 export async function holdTheClock(page: Page): Promise<() => Promise<void>> {
-  if (!clockInstalled.has(page)) {
-    await page.clock.install()
-    clockInstalled.add(page)
-  }
+  await installClock(page)
   // a moment on from the page's own time, which the clock keeps
   const now = await page.evaluate(() => Date.now())
   await page.clock.pauseAt(now + 1000)

@@ -1,7 +1,7 @@
 // Members walking into the meeting room on two phones (two browser contexts of one browser).
 import type { Browser } from '@playwright/test'
 import { expect, newPhone, type BrowserContext, type Page } from './fixtures'
-import { activePage, expectRoute, launchApp, signInAs } from './helpers'
+import { activePage, expectRoute, installClock, launchApp, signInAs } from './helpers'
 
 export const HOST = '13800000000'
 export const MEMBER = '13900000000'
@@ -14,6 +14,8 @@ export const MEETING_PASSWORD = '246810'
 /** A phone of its own, signed in as the member, with the user id the mine tab keeps. */
 export async function phone(context: BrowserContext, mobile: string): Promise<Page> {
   const page = await context.newPage()
+  // every timer of the app on the test's clock (openMeeting moves it on)
+  await installClock(page)
   await page.goto('/')
   await signInAs(page, mobile, PASSWORD)
   return page
@@ -66,10 +68,23 @@ async function inChatGroup(page: Page, mobile: string): Promise<void> {
   await expect.poll(members).toContain(USER_IDS[mobile])
 }
 
+/**
+ * The member taps a meeting in the list and its details open. The list asks the server again half
+ * a second after each show, its rows gone until the answer: that half second passes at once on the
+ * phone's clock (installed before the app started, installClock), and the tap waits for the rows.
+ */
+export async function openMeeting(page: Page, title: string): Promise<void> {
+  const row = activePage(page).getByText(title)
+  await expect(row).toBeVisible()
+  await page.clock.runFor(1000)
+  await row.tap()
+  await expectRoute(page, 'pages/meeting/list/details')
+}
+
 /** The host opens the meeting from its details and starts it. */
 export async function hostStarts(page: Page): Promise<void> {
   await launchApp(page, 'pages/meeting/list/index')
-  await activePage(page).getByText(TITLE).tap()
+  await openMeeting(page, TITLE)
   await activePage(page).getByRole('button', { name: '立即加入' }).tap()
   await expectRoute(page, 'pages/meeting/plugFlow/index')
   await room(page).getByRole('button', { name: '立即开始' }).tap()
@@ -80,7 +95,7 @@ export async function hostStarts(page: Page): Promise<void> {
 /** A member joins by the meeting's password. */
 export async function memberJoins(page: Page): Promise<void> {
   await launchApp(page, 'pages/meeting/list/index')
-  await activePage(page).getByText(TITLE).tap()
+  await openMeeting(page, TITLE)
   await activePage(page).getByRole('button', { name: '立即加入' }).tap()
   await expectRoute(page, 'pages/meeting/join')
   await activePage(page).getByPlaceholder('请输入会议密码').fill(MEETING_PASSWORD)

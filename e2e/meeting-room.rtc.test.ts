@@ -67,7 +67,7 @@ test.describe('meeting room', () => {
       await closeSheets(member)
 
       // the host records; the file is saved once the server has it
-      await host.clock.install()
+      // the phone's clock is the test's (installed when the phone started)
       await room(host).getByText('录制').tap()
       await expect(room(host).locator('.room__action--on')).toBeVisible()
       await room(host).getByText('录制').tap()

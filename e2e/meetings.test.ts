@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, newPhone, test, type Page } from './fixtures'
-import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp, signInAs } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, installClock, launchApp, signInAs } from './helpers'
+import { openMeeting } from './meeting-room-helpers'
 
 const HOST = '13800000000'
 const MEMBER = '13900000000'
@@ -9,6 +10,8 @@ const poster = readFileSync(new URL('../public/static/mf.png', import.meta.url))
 
 /** Signs the member in as the login page would, and keeps the user id the mine tab keeps. */
 async function signIn(page: Page, mobile: string, { reset = true } = {}): Promise<void> {
+  // every timer of the app on the test's clock (openMeeting moves it on)
+  await installClock(page)
   if (reset) await freshStart(page)
   else await page.goto('/')
   await signInAs(page, mobile, PASSWORD)
@@ -45,8 +48,7 @@ test.describe('meetings', () => {
     await expectToast(page, '会议预约成功！')
 
     await expectRoute(page, 'pages/meeting/list/index')
-    await activePage(page).getByText('产品培训会').tap()
-    await expectRoute(page, 'pages/meeting/list/details')
+    await openMeeting(page, '产品培训会')
     const details = activePage(page)
     await expect(details.getByText('会议主题产品培训会')).toBeVisible()
     const meetingNo = (await details.locator('.meeting-info__number').textContent())!.trim()
@@ -63,7 +65,7 @@ test.describe('meetings', () => {
     try {
       await signIn(page2, MEMBER, { reset: false })
       await launchApp(page2, 'pages/meeting/list/index')
-      await activePage(page2).getByText('产品培训会').tap()
+      await openMeeting(page2, '产品培训会')
       const memberDetails = activePage(page2)
       await expect(memberDetails.getByRole('button', { name: '分享会议' })).toHaveCount(0)
       await memberDetails.getByRole('button', { name: '立即加入' }).tap()
@@ -86,6 +88,7 @@ test.describe('meetings', () => {
   })
 
   test('a member signed in through the login page reserves a meeting', async ({ page }) => {
+    await installClock(page)
     await freshStart(page)
     await launchApp(page, 'pages/login/index')
     const login = activePage(page)
@@ -99,7 +102,7 @@ test.describe('meetings', () => {
 
     // the mine tab leads to the list (it is not built on this road yet)
     await launchApp(page, 'pages/meeting/list/index')
-    await activePage(page).getByText('营养膳食答疑').tap()
+    await openMeeting(page, '营养膳食答疑')
     const details = activePage(page)
     await expect(details.getByText('营养膳食答疑')).toBeVisible()
     await details.getByRole('button', { name: '预约', exact: true }).tap()
