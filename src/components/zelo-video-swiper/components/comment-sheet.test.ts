@@ -211,6 +211,43 @@ describe('posting', () => {
   })
 })
 
+describe('a tap on the list', () => {
+  it.each([
+    ['the like control', '.comment-sheet__like', true],
+    ['the delete control', '.comment-sheet__delete', true],
+    ['a comment\'s text', '.comment-sheet__content', true],
+    ['"回复"', '.comment-sheet__reply', false],
+    ['an avatar', '.comment-sheet__avatar', false],
+  ])('on %s (%s) hides the keyboard and drops an untyped reply target: %s', async (_what, selector, drops) => {
+    server.on('GET /api/news/comment/page', pageOf([comment(100, { whetherSelfComment: true }), comment(101)]))
+    server.on('GET /api/news/commentLikes/addAndCancel', { code: 200, data: null })
+    server.on('GET /api/news/comment/del/*', { code: 200, data: null })
+    const s = sheet()
+    s.vm.init(A)
+    await settled()
+    // replying to the second comment, nothing typed
+    await s.w.findAll('.comment-sheet__reply')[1].trigger('click')
+    expect(s.w.find('input').attributes('placeholder')).toMatch(/^回复@/)
+    const hidesBefore = keyboardTestHandle.hideCount()
+    await s.w.find(selector).trigger('click')
+    await settled()
+    expect(keyboardTestHandle.hideCount() > hidesBefore).toBe(drops)
+    expect(s.w.find('input').attributes('placeholder') === '说点什么吧').toBe(drops)
+  })
+
+  it('keeps the reply target when something is typed', async () => {
+    server.on('GET /api/news/commentLikes/addAndCancel', { code: 200, data: null })
+    const s = sheet()
+    s.vm.init(A)
+    await settled()
+    await s.w.find('.comment-sheet__reply').trigger('click')
+    await s.w.find('input').setValue('我也觉得')
+    await s.w.find('.comment-sheet__like').trigger('click')
+    await settled()
+    expect(s.w.find('input').attributes('placeholder')).toMatch(/^回复@/)
+  })
+})
+
 describe('keyboard height', () => {
   it.each([
     ['nothing stored', undefined, 1],
