@@ -89,7 +89,8 @@ describe('opening the feed', () => {
 
   it('starts at the feed’s first row when the opened video is gone', async () => {
     await openFeed('id=999')
-    expect(ui.toasts()).toContain('当前资讯已下架，自动播放下个资讯')
+    // shown once the first page's blocking indicator is gone, which would take its place
+    expect(ui.onScreen()).toBe('当前资讯已下架，自动播放下个资讯')
     expect(titles()[0]).toBe('视频1')
   })
 
