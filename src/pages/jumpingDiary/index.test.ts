@@ -134,6 +134,28 @@ describe('the exercise courses', () => {
   })
 })
 
+describe('the diary without an answer', () => {
+  it('says so in the step records and the courses instead of "暂无数据", and loads each on a tap', async () => {
+    let online = false
+    const lost = (answer: Envelope) => () => {
+      if (!online) throw new Error('Network Error')
+      return answer
+    }
+    server.on('GET /api/healthUserStep/monthInfo', lost(ok({ monthStepNumber: 0, list: [] })))
+    server.on('GET /api/vmCourse/page', lost({ code: 200, msg: '', rows: [], total: 0 }))
+    await stack.open('/pages/jumpingDiary/index')
+    expect(all('steps-empty')).toHaveLength(0)
+    expect(all('courses-empty')).toHaveLength(0)
+    const retries = [...el().querySelectorAll<HTMLElement>('.load-failed__retry')]
+    expect(retries).toHaveLength(2)
+    online = true
+    for (const retry of retries) retry.click()
+    await settle()
+    expect(el().querySelectorAll('.load-failed')).toHaveLength(0)
+    expect([all('steps-empty').length, all('courses-empty').length]).toEqual([1, 1])
+  })
+})
+
 describe('the exercise courses\' own pull-down', () => {
   function touch(target: Element, type: string, y: number): void {
     const point = { clientX: 100, clientY: y, identifier: 0, target }

@@ -93,6 +93,24 @@ describe('which comments it holds', () => {
     expect(s.text()).toContain('暂无评论数据')
   })
 
+  it('a first page that got no answer says so instead of "暂无评论数据", and loads on a tap', async () => {
+    let online = false
+    server.on('GET /api/news/comment/page', () => {
+      if (!online) throw new Error('Network Error')
+      return pageOf([comment(100)])
+    })
+    const s = sheet()
+    s.vm.init(A)
+    await settled()
+    expect(s.text()).toContain('网络异常，请检查网络后重试')
+    expect(s.text()).not.toContain('暂无评论数据')
+    online = true
+    await s.w.find('.load-failed__retry').trigger('click')
+    await settled()
+    expect(s.text()).not.toContain('网络异常，请检查网络后重试')
+    expect(s.w.findAll('.comment-sheet__comment')).toHaveLength(1)
+  })
+
   it('asks a failed page again when the list end is reached', async () => {
     let fail = true
     server.on('GET /api/news/comment/page', (r: SentRequest) => {
