@@ -168,6 +168,17 @@ describe('GET /upload/:name', () => {
     expect((await request('GET', `/upload/${name}`)).status).toBe(404)
   })
 
+  it('the meeting share card\'s picture is on the storage from the start, thumbnail style or not', async () => {
+    const { request } = setup()
+    for (const at of ['/upload/files/20240321/1024x1024.png', '/upload/files/20240321/1024x1024.png?x-oss-process=style/w_h_100']) {
+      const res = await request('GET', at)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      // a PNG's signature
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    }
+  })
+
   it('refuses empty and oversized files', () => {
     const { state } = setup()
     expect(() => putFile(state, { body: new Uint8Array(0) })).toThrow('文件为空')

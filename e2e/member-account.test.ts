@@ -68,7 +68,7 @@ test.describe('the member\'s account', () => {
     expect(page.url()).not.toContain(code)
   })
 
-  test('deregisters with a code of the own number and lands on login without a token', async ({ page }) => {
+  test('deregisters with a code of the own number, after thinking better of it once, and lands on login without a token', async ({ page }) => {
     const consoleLines = recordConsole(page)
     await freshStart(page)
     await signIn(page)
@@ -84,13 +84,19 @@ test.describe('the member\'s account', () => {
     await expectToast(page, '验证码已发送')
     const code = await smsCodeFor(page, DEMO_MOBILE)
     await form.getByPlaceholder('请输入验证码').fill(code)
+    const confirmDialog = page.locator('.modal-com', { hasText: '确认注销账户？' })
     await form.getByRole('button', { name: '确认提交' }).tap()
-    await expect(page.getByText('确认注销账户？')).toBeVisible()
-    await page.locator('.van-dialog__confirm').tap()
+    await expect(confirmDialog).toBeVisible()
+    // cancelled: the member stays, signed in, and the same code is still good
+    await confirmDialog.getByRole('button', { name: '取消' }).tap()
+    await expect(confirmDialog).toBeHidden()
+    await expectRoute(page, 'pages/set/changePhone/index')
+    expect(await storedToken(page)).not.toBe('')
+    await form.getByRole('button', { name: '确认提交' }).tap()
+    await expect(confirmDialog).toBeVisible()
+    await confirmDialog.getByRole('button', { name: '确定' }).tap()
     await expectRoute(page, 'pages/login/index')
     expect(await storedToken(page)).toBe('')
-    const requests = (await (await page.request.get('/__test/deregistrations')).json()) as { data: { mobile: string }[] }
-    expect(requests.data.map((r) => r.mobile)).toEqual([DEMO_MOBILE])
     expect(consoleLines.join('\n')).not.toContain(code)
     expect(page.url()).not.toContain(code)
   })

@@ -29,6 +29,8 @@ export async function startHubServer() {
   return {
     state: made.state,
     hub: made.hub,
+    /** the server's HTTP side, in process */
+    app: made.app,
     url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/hub`,
     timers,
     /** fires the held timers of this length */

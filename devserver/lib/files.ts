@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Context, Hono, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ApiEnv } from './context'
@@ -135,8 +138,19 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end }
 }
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+/** Pictures the company's file storage holds from the start, by path: the meeting share card's. */
+export const STORED_PICTURES: Readonly<Record<string, string>> = {
+  '/upload/files/20240321/1024x1024.png': 'public/static/demo/meeting-share.png',
+}
+
 /** GET /upload/<name>: stored files, with byte ranges so that videos can seek. */
 export function registerUploadServing(app: Hono, state: State): void {
+  for (const [at, file] of Object.entries(STORED_PICTURES)) {
+    // any processing style the storage is asked for (a thumbnail) answers the picture itself
+    app.get(at, (c) => c.body(new Uint8Array(readFileSync(path.join(root, file))), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }))
+  }
   app.get(`${UPLOAD_PREFIX}:name`, (c) => {
     const name = c.req.param('name')
     const file = NAME_PATTERN.test(name) ? state.files.get(name) : undefined

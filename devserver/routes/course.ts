@@ -54,15 +54,18 @@ export function courseView(state: State, course: CourseRecord, memberId: number)
   }
 }
 
-/** `upMon`: medals of the previous calendar month, `currMon`: of this one (server days). */
+/**
+ * The two monthly counts as the company server names them: `currMon` is the previous calendar
+ * month's medals, `upMon` this month's (server days); the medal page pairs them that way.
+ */
 function monthCounts(state: State, times: number[]) {
   const [y, m] = dayKey(state.now()).split('-').map(Number)
   const thisMonth = `${y}-${String(m).padStart(2, '0')}`
   const last = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`
   const month = (t: number) => dayKey(t).slice(0, 7)
   return {
-    upMon: times.filter((t) => month(t) === last).length,
-    currMon: times.filter((t) => month(t) === thisMonth).length,
+    upMon: times.filter((t) => month(t) === thisMonth).length,
+    currMon: times.filter((t) => month(t) === last).length,
   }
 }
 

@@ -52,6 +52,23 @@ describe('the room calls of the stand-in', () => {
     expect((await r.get(r.host, '/api/meetingParticipants/mainSpeak/1', { meetingId: 1, userId: 9001, action: 'cancel' })).code).toBe(500)
   })
 
+  it('each meeting keeps its own presenters: set in one, entered in another, ended in a third', async () => {
+    const r = room()
+    // member 1 joins meeting 1, whose host (member 2) makes it a presenter
+    await r.get(r.host, '/api/meeting/enter/326451987')
+    expect((await r.get(r.member, '/api/meetingParticipants/mainSpeak/1', { meetingId: 1, userId: 1, action: 'set' })).code).toBe(200)
+    const presenters = async (meetingId: number) =>
+      (await r.get<{ attendeeId: number; role: number }[]>(r.host, `/api/meeting/meeting/newPresenterAndSpeak/${meetingId}`)).data.filter((x) => x.role === 2).map((x) => x.attendeeId)
+    expect(await presenters(1)).toEqual([1])
+    // in meeting 3 member 1 is audience, and enters as such
+    expect(await presenters(3)).toEqual([])
+    expect((await r.get<{ isPresenter: boolean }>(r.host, '/api/meeting/enter/904417352')).data.isPresenter).toBe(false)
+    // member 1 ends its own meeting 2: meeting 1 keeps its presenter
+    await r.get(r.host, '/api/meeting/presenter/start/2')
+    await r.get(r.host, '/api/meeting/presenter/completion/2')
+    expect(await presenters(1)).toEqual([1])
+  })
+
   it('a tip moves points from the tipper to the host; short is 501; no self-tip; one answer per request id', async () => {
     const r = room()
     // member 1 is in meeting 1, which member 2 hosts

@@ -2,7 +2,7 @@
 // check and the password. The member is always the token's; ids in bodies are never trusted.
 import { currentMember, requireMember, TOKEN_HEADER } from '../lib/auth'
 import { dayKey } from '../lib/clock'
-import type { Api, TestApi } from '../lib/context'
+import type { Api } from '../lib/context'
 import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
 import { UPLOAD_PREFIX } from '../lib/files'
 import { findMemberByMobile } from '../lib/members'
@@ -10,7 +10,6 @@ import { hashPassword, verifyPassword } from '../lib/password'
 import type { State } from '../state'
 import type { MemberRecord } from '../types'
 import { communityOf, type RegionSeed } from '../seed/community'
-import { memberAreaOf } from '../seed/memberArea'
 import { isMobile, isStrongPassword, MSG as LOGIN_MSG, verifySmsCode } from './login'
 
 export const MSG = {
@@ -176,15 +175,14 @@ export function register(api: Api, state: State): void {
     return ok(c, null, '修改成功')
   })
 
-  // The deregistration page proves the number with this check; a right code is used up and
-  // recorded as the member's deregistration request for the staff. The account stays.
+  // The deregistration page proves the number with this check and then signs out on the phone,
+  // or the member thinks better of it and stays: the check only checks. The code stays good for
+  // another try until it expires, and nothing is recorded. The account stays.
   api.get('/api/user/forgotPwd/checkCode', requireMember, (c) => {
     const member = currentMember(c)
     const mobile = readMobileOrFail(c.req.query('mobile'))
     if (mobile !== member.mobile) throw new ApiError(Code.BAD_REQUEST, MSG.ownMobileOnly)
-    const consume = verifySmsCode(state, mobile, c.req.query('code'))
-    consume()
-    memberAreaOf(state).deregistrations.push({ memberId: member.id, mobile, at: state.now() })
+    verifySmsCode(state, mobile, c.req.query('code'))
     return ok(c, null, '验证成功')
   })
 
@@ -207,9 +205,4 @@ export function register(api: Api, state: State): void {
     }
     return ok(c, null, '修改成功')
   })
-}
-
-export function registerTest(test: TestApi, state: State): void {
-  // the deregistration requests the staff would follow up
-  test.get('/deregistrations', (c) => ok(c, memberAreaOf(state).deregistrations.map((d) => ({ ...d }))))
 }

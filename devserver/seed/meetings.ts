@@ -60,8 +60,8 @@ export function parseAppointment(text: string): number | null {
 
 function seed(state: State): MeetingData {
   const now = Math.floor(state.now() / MINUTE) * MINUTE
-  const base = { posterImage: '', presenters: new Set<number>(), wheDisplaying: false, wheTalk: '[]', createdAt: now - 7 * 24 * 60 * MINUTE }
-  const meetings: MeetingRow[] = [
+  const base = { posterImage: '', wheDisplaying: false, wheTalk: '[]', createdAt: now - 7 * 24 * 60 * MINUTE }
+  const seeded: Omit<MeetingRow, 'presenters'>[] = [
     {
       ...base,
       meetingId: 1,
@@ -130,6 +130,8 @@ function seed(state: State): MeetingData {
       meetingStatus: 0,
     },
   ]
+  // each meeting its own presenters
+  const meetings: MeetingRow[] = seeded.map((m) => ({ ...m, presenters: new Set<number>() }))
   const participations: Participation[] = [9001, 9002, 9003].map((memberId, i) => ({
     id: i + 1,
     meetingId: 1,

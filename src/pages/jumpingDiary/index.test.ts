@@ -134,6 +134,61 @@ describe('the exercise courses', () => {
   })
 })
 
+describe('the diary without an answer', () => {
+  it('says so in the step records and the courses instead of "暂无数据", and loads each on a tap', async () => {
+    let online = false
+    const lost = (answer: Envelope) => () => {
+      if (!online) throw new Error('Network Error')
+      return answer
+    }
+    server.on('GET /api/healthUserStep/monthInfo', lost(ok({ monthStepNumber: 0, list: [] })))
+    server.on('GET /api/vmCourse/page', lost({ code: 200, msg: '', rows: [], total: 0 }))
+    await stack.open('/pages/jumpingDiary/index')
+    expect(all('steps-empty')).toHaveLength(0)
+    expect(all('courses-empty')).toHaveLength(0)
+    const retries = [...el().querySelectorAll<HTMLElement>('.load-failed__retry')]
+    expect(retries).toHaveLength(2)
+    online = true
+    for (const retry of retries) retry.click()
+    await settle()
+    expect(el().querySelectorAll('.load-failed')).toHaveLength(0)
+    expect([all('steps-empty').length, all('courses-empty').length]).toEqual([1, 1])
+  })
+})
+
+describe('the exercise courses\' own pull-down', () => {
+  function touch(target: Element, type: string, y: number): void {
+    const point = { clientX: 100, clientY: y, identifier: 0, target }
+    const touches = type === 'touchend' ? [] : [point]
+    target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: touches as unknown as Touch[], changedTouches: [point] as unknown as Touch[] }))
+  }
+
+  it('empties the rows and the total at once, then loads page 1', async () => {
+    await stack.open('/pages/jumpingDiary/index')
+    all('diary-tab')[1].click()
+    await settle()
+    currentPage()!.call('onReachBottom')
+    await settle()
+    expect(all('course-row')).toHaveLength(16)
+    let answer!: () => void
+    server.on('GET /api/vmCourse/page', () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', rows: [course(1)], total: 1 }))))
+    const track = all('course-list')[0].closest('.van-pull-refresh')!.querySelector('.van-pull-refresh__track')!
+    touch(track, 'touchstart', 10)
+    for (let y = 10; y <= 150; y += 20) touch(track, 'touchmove', y)
+    touch(track, 'touchend', 150)
+    await settle()
+    // page 1 is on its way: nothing of the old list is left, and no "暂无数据" while it loads
+    expect(sentTo('/api/vmCourse/page').at(-1)!.params).toEqual({ pageNum: 1, pageSize: 15 })
+    expect(all('course-row')).toHaveLength(0)
+    expect(all('course-footer')).toHaveLength(0)
+    expect(all('courses-empty')).toHaveLength(0)
+    answer()
+    await settle()
+    expect(all('course-row').map((r) => r.querySelector('h4')!.textContent)).toEqual(['课程1'])
+    expect(text('course-footer')).toBe('没有更多了')
+  })
+})
+
 describe('the lessons page', () => {
   const LESSONS = [
     { lessonName: '第1节', video: '/v/1.mp4' },

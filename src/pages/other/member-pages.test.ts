@@ -29,7 +29,7 @@ const page = () => stack.currentElement()!
 const top = () => getCurrentPages().at(-1)!
 
 describe('medals', () => {
-  it('pairs "上月获取" with upMon and "本月获取" with currMon, and opens a medal\'s course', async () => {
+  it('pairs "上月获取" with currMon and "本月获取" with upMon, and opens a medal\'s course', async () => {
     server.on('GET /api/user/info', { code: 200, msg: '', data: { id: 1, nickname: '花粉达人', sex: '1', age: 36, avatar: '' } })
     server.on('POST /api/course/examination/select', {
       code: 200,
@@ -38,7 +38,7 @@ describe('medals', () => {
     })
     await stack.open('/pages/medal/index')
     const counters = [...page().querySelectorAll('.medal-page__counter')].map((c) => c.textContent)
-    expect(counters).toEqual(['5上月获取', '1本月获取'])
+    expect(counters).toEqual(['1上月获取', '5本月获取'])
     expect(page().querySelector('.medal-page__total')!.textContent).toBe('总勋章2枚')
     expect(page().querySelector('.medal-page__meta')!.textContent).toBe('36岁')
     const medals = page().querySelectorAll<HTMLElement>('.medal-page__medal')

@@ -122,6 +122,20 @@ describe('the home tab on show', () => {
     expect(texts('.home-top__badge')).toEqual(['5', '5'])
   })
 
+  it('takes the festival look on the next show: logo, message icon, title markers and pendants', async () => {
+    const srcs = (selector: string) => [...page().querySelectorAll(selector)].map((n) => n.getAttribute('src'))
+    expect(srcs('.home-top__logo')).toEqual(['/static/icon/logo2.png', '/static/icon/logo2.png'])
+    expect(page().querySelectorAll('.home__pendant')).toHaveLength(0)
+    setStorageSync('new_year_skin_show', true)
+    await switchTab({ url: '/pages/tabBar/study' })
+    await switchTab({ url: '/pages/tabBar/home' })
+    await settle()
+    expect(srcs('.home-top__logo')).toEqual(['/static/new_icon/logo.png', '/static/new_icon/logo.png'])
+    expect(srcs('.home-top__msg img')).toEqual(['/static/new_icon/icon_8.png', '/static/new_icon/icon_8.png'])
+    expect(new Set(srcs('.more__mark'))).toEqual(new Set(['/static/new_icon/icon_2.png']))
+    expect(page().querySelectorAll('.home__pendant')).toHaveLength(3)
+  })
+
   it('starts all eleven loaders again on every show, not the first-load duties', async () => {
     const count = () => sentPaths().filter((p) => p === 'POST /api/news/list').length
     expect(count()).toBe(1)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionNode } from '@/api/types'
-import { addressFields, changeHandler, checkValue, firstColumns, handleFeedback, saveBody, sexLabel, startingColumns, weighingRoad } from './profile-rules'
+import { addressFields, changeHandler, checkValue, firstColumns, handleAddress, handleFeedback, saveBody, sexLabel, startingColumns, weighingRoad } from './profile-rules'
 import { checkPasswordForm, digitsOnly } from './account-rules'
 
 describe('checkValue', () => {
@@ -52,6 +52,12 @@ it.each([
   ['', ''],
   [undefined, ''],
 ])('sex %j shows %j', (sex, label) => expect(sexLabel(sex)).toBe(label))
+
+it.each([
+  [{ provinceName: '广东省', cityName: '深圳市', districtName: '南山区' }, '广东省深圳市南山区'],
+  [{ provinceName: '北京市', districtName: '朝阳区' }, '北京市朝阳区'],
+  [{ cityName: '深圳市', districtName: '南山区' }, ''],
+])('the region row of %j reads %j', (info, text) => expect(handleAddress(info)).toBe(text))
 
 describe('the region picker', () => {
   const d = (id: number) => ({ id, name: `区${id}` })

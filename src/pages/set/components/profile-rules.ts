@@ -62,7 +62,7 @@ export function sexLabel(sex: unknown): string {
   return '未知'
 }
 
-export function regionText(info: Partial<UserInfo>): string {
+export function handleAddress(info: Partial<UserInfo>): string {
   if (!info.provinceName) return ''
   return `${info.provinceName}${info.cityName ?? ''}${info.districtName ?? ''}`
 }
