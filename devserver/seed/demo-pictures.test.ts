@@ -50,6 +50,9 @@ describe('wrapping a title', () => {
     ['a long one breaks where the line is full', '每天一万步真的有必要吗', 6, ['每天一万步真', '的有必要吗']],
     ['a pause mark in the last third of the line ends it', '二十秒学会正确的深呼吸方法，随时放松', 14, ['二十秒学会正确的深呼吸方法，', '随时放松']],
     ['latin letters take about half a character, and a space is a pause too', 'Palvora 2027 年度会员大会圆满落幕', 12, ['Palvora 2027', '年度会员大会圆满落幕']],
+    ['a last line of a few characters shares the last two lines, after a pause mark near the middle', '花粉兑换季：热门产品限时兑换', 11.45, ['花粉兑换季：', '热门产品限时兑换']],
+    ['a closing mark never starts a line', '每天一万步真的有必要吗？', 11, ['每天一万步真的有必要吗？']],
+    ['without a pause mark they split evenly', '坚持记录身体数据的第三十天', 11.45, ['坚持记录身体', '数据的第三十天']],
   ])('%s', (_name, title, em, lines) => {
     expect(wrapText(title, em)).toEqual(lines)
   })

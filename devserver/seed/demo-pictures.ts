@@ -31,17 +31,25 @@ const colourAt = (n: number) => PALETTE[((n % PALETTE.length) + PALETTE.length) 
 /** a character's width in em: ideographs and full-width marks 1, the rest about half */
 const charWidth = (c: string) => (/[\u2e80-\uffef]/.test(c) ? 1 : c === ' ' ? 0.3 : 0.56)
 const BREAK_AFTER = /[，。：、；！？·\s]/
+const CLOSING = /[，。：、；！？）》」]/
 
-/** The text in lines no wider than `em`: a line ends after a pause mark when one lies in its last third. */
+/** a last line this narrow (in em) or narrower shares the lines above it evenly */
+const ORPHAN = 3
+const widthOf = (text: string) => [...text].reduce((sum, c) => sum + charWidth(c), 0)
+
+/**
+ * The text in lines no wider than `em`: a line ends after a pause mark when one lies in its last
+ * two thirds (a closing mark may stand past the end), and a last line of a few characters shares the two last lines evenly (after a pause mark
+ * near their middle when there is one).
+ */
 export function wrapText(text: string, em: number): string[] {
   const lines: string[] = []
   let line = ''
-  let width = 0
   for (const c of text) {
-    const w = charWidth(c)
-    if (width + w > em && line) {
+    // a closing mark never starts a line: it stays at the end of the full one
+    if (widthOf(line) + charWidth(c) > em && line && !CLOSING.test(c)) {
       let cut = line.length
-      for (let i = line.length - 1; i >= Math.floor((line.length * 2) / 3); i--) {
+      for (let i = line.length - 1; i >= Math.floor(line.length / 3); i--) {
         if (BREAK_AFTER.test(line[i])) {
           cut = i + 1
           break
@@ -49,15 +57,36 @@ export function wrapText(text: string, em: number): string[] {
       }
       lines.push(line.slice(0, cut).trimEnd())
       line = line.slice(cut).trimStart()
-      width = [...line].reduce((sum, ch) => sum + charWidth(ch), 0)
     }
     line += c
-    width += w
   }
   if (line.trim()) lines.push(line.trim())
+  if (lines.length > 1) {
+    const [before, last] = lines.slice(-2)
+    const gap = /[\x21-\x7e]$/.test(before) && /^[\x21-\x7e]/.test(last) ? ' ' : ''
+    if (widthOf(last) <= ORPHAN) lines.splice(-2, 2, ...evenly(before + gap + last, em))
+  }
   return lines
 }
 
+/** Two lines of about the same width, split after a pause mark when that costs no more than a third of the width. */
+function evenly(text: string, em: number): string[] {
+  const chars = [...text]
+  const pauseWorth = widthOf(text) / 3
+  let best: string[] = [text]
+  let bestScore = Infinity
+  for (let i = 1; i < chars.length; i++) {
+    const first = chars.slice(0, i).join('').trimEnd()
+    const second = chars.slice(i).join('').trimStart()
+    if (!first || !second || widthOf(first) > em || widthOf(second) > em) continue
+    const score = Math.abs(widthOf(first) - widthOf(second)) - (BREAK_AFTER.test(chars[i - 1]) ? pauseWorth : 0)
+    if (score < bestScore) {
+      best = [first, second]
+      bestScore = score
+    }
+  }
+  return best
+}
 const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 /** darker by `by` (0 to 1) */
