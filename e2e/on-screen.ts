@@ -118,8 +118,8 @@ export function tapMisses(control: Locator): Promise<string[]> {
   })
 }
 
-/** A tap near a corner of the control's 32 × 32 px square, where its mark is not. */
+/** A tap near the upper left corner of the control's 32 × 32 px square, off a small mark. */
 export async function tapBeside(control: Locator): Promise<void> {
   const box = (await control.boundingBox())!
-  await control.page().touchscreen.tap(box.x + box.width / 2 + 15, box.y + box.height / 2 + 15)
+  await control.page().touchscreen.tap(box.x + box.width / 2 - 15, box.y + box.height / 2 - 15)
 }
