@@ -368,9 +368,9 @@ const PLAYER_HTML = `<!doctype html>
 <title>直播</title>
 <link rel="stylesheet" href="/bofang/player.css" />
 </head>
-<body data-state="playing">
+<body data-state="playing" data-live="false">
 <div id="stage">
-  <video id="video" src="${PLAYER_VIDEO}" autoplay loop muted playsinline></video>
+  <video id="video" loop muted playsinline></video>
   <div id="label"></div>
   <button id="full" type="button">全屏</button>
 </div>
@@ -379,9 +379,11 @@ const PLAYER_HTML = `<!doctype html>
 </html>`
 
 const PLAYER_CSS = `html, body { margin: 0; background: #000; color: #fff; font: 13px -apple-system, 'PingFang SC', sans-serif; overflow: hidden; }
-#stage { position: relative; margin: 0 auto; background: #000; }
+#stage { position: relative; margin: 0 auto; max-width: 100vw; max-height: 100vh; background: #000; }
 #video { width: 100%; height: 100%; object-fit: contain; display: block; }
 #label { position: absolute; left: 8px; top: 8px; padding: 2px 8px; border-radius: 10px; background: rgba(0,0,0,.5); }
+body[data-live="false"] #video { visibility: hidden; }
+body[data-live="false"] #label { left: 50%; top: 50%; transform: translate(-50%, -50%); font-size: 15px; white-space: nowrap; background: none; }
 #full { position: absolute; right: 8px; bottom: 8px; border: 0; border-radius: 12px; padding: 4px 10px; color: #fff; background: rgba(0,0,0,.5); }
 body.full #stage { position: fixed; inset: 0; width: 100vw !important; height: 100vh !important; }`
 
@@ -395,6 +397,16 @@ const PLAYER_JS = `(function () {
   stage.style.width = (Number(q.get('width')) || 340) + 'px';
   stage.style.height = (Number(q.get('height')) || 300) + 'px';
   var full = false;
+  // the stream plays only while the host's relay runs and the app has not stopped the player
+  var live = false;
+  var wanted = true;
+  function sync() {
+    document.body.setAttribute('data-live', live ? 'true' : 'false');
+    if (live && wanted) {
+      if (!video.getAttribute('src')) video.setAttribute('src', '${PLAYER_VIDEO}');
+      video.play().catch(function () {});
+    } else if (!video.paused) video.pause();
+  }
   function setFull(value) {
     full = value;
     document.body.classList.toggle('full', value);
@@ -402,8 +414,8 @@ const PLAYER_JS = `(function () {
   }
   function setState(s) { document.body.setAttribute('data-state', s); }
   window.receiveMessageFromApp = function (text) {
-    if (text === 'destroy') { video.pause(); video.removeAttribute('src'); video.load(); setState('destroyed'); }
-    else if (text === 'play') { if (!video.getAttribute('src')) video.setAttribute('src', '${PLAYER_VIDEO}'); video.play().catch(function () {}); setState('playing'); }
+    if (text === 'destroy') { wanted = false; video.pause(); video.removeAttribute('src'); video.load(); setState('destroyed'); }
+    else if (text === 'play') { wanted = true; setState('playing'); sync(); }
     else if (text === 'exitFullScreen') { if (full) setFull(false); }
   };
   window.addEventListener('message', function (ev) {
@@ -417,6 +429,8 @@ const PLAYER_JS = `(function () {
       label.textContent = d ? '主画面：' + d.userId + ' · 布局 ' + d.mixLayoutMode : '等待主持人开播';
       label.setAttribute('data-user', d ? d.userId : '');
       label.setAttribute('data-layout', d ? String(d.mixLayoutMode) : '');
+      live = Boolean(d);
+      sync();
     }).catch(function () {});
   }
   refresh();
