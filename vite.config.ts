@@ -4,12 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import { bootScript } from './scripts/vite/boot-script.ts'
 import { cspPlugin } from './scripts/vite/csp.ts'
 import { iconFont } from './scripts/vite/icon-font.ts'
+import { kitStyleOrder } from './scripts/vite/kit-style-order.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
 export default defineConfig({
   // the page policy hashes the inline scripts last, after the boot script is written in
-  plugins: [vue(), iconFont(root), bootScript(root), cspPlugin()],
+  plugins: [vue(), iconFont(root), kitStyleOrder(root), bootScript(root), cspPlugin()],
   // components are written with <script setup>: the runtime needs no support for the options API
   define: { __VUE_OPTIONS_API__: 'false' },
   resolve: {
