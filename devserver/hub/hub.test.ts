@@ -6,6 +6,8 @@ import type { ChatClient, ChatMessage, ConnectionState, SignalRecord } from '../
 import { HubConnection, type SocketLike } from '../../src/platform/hub/connection'
 import { issueToken } from '../lib/auth'
 import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
+import { openParticipation } from '../routes/meeting'
+import { meetingsOf } from '../seed/meetings'
 import type { State } from '../state'
 import { startHubServer } from './testkit'
 
@@ -25,6 +27,10 @@ beforeEach(async () => {
   ;({ state, hub, url, fire } = running)
   // a third member, for replies that are not the invitee's
   state.members.set(3, { ...state.members.get(2)!, id: 3, mobile: '13700000000', nickname: '旁观者' })
+  // everyone entered the other's meeting, so each may be in its chat
+  enter(1, 1)
+  enter(3, 1)
+  enter(2, 2)
   apps = []
 })
 
@@ -32,6 +38,11 @@ afterEach(async () => {
   for (const app of apps) await app.client.destroy().catch(() => undefined)
   await running.close()
 })
+
+function enter(memberId: number, meetingId: number): number {
+  const meeting = meetingsOf(state).meetings.find((m) => m.meetingId === meetingId)!
+  return Number(openParticipation(state, meeting, state.members.get(memberId)!, false).participantRecordId)
+}
 
 interface TestApp {
   client: ChatClient
@@ -123,6 +134,30 @@ describe('the meeting hub', () => {
     expect(await arriving).toEqual([{ kind: 'text', from: '1', nick: '花粉达人', to: LIVE, text: '大家好' }])
     await a.sync()
     expect(a.messages.filter((m) => m.kind === 'text')).toEqual([])
+  })
+
+  it("lets into a meeting's chat only its host and those who entered it; a member whose place ended hears and posts nothing more", async () => {
+    // member 3 entered meeting 1 only, never the password meeting 2
+    const outsider = await loggedIn(3)
+    await expect(outsider.client.joinGroup(OWN)).rejects.toMatchObject({ code: 'forbidden' })
+    // the host needs no entry of its own
+    const host = await loggedIn(1)
+    await host.client.joinGroup(OWN)
+    const member = await loggedIn(2)
+    await member.client.joinGroup(OWN)
+    await host.client.send({ kind: 'text', from: '1', nick: '', to: OWN, text: 'one' })
+    await member.sync()
+
+    // the host asks member 2 out: its participation record closes
+    for (const p of meetingsOf(state).participations) if (p.memberId === 2 && p.meetingId === 2) p.exitedAt = state.now()
+    await host.client.send({ kind: 'text', from: '1', nick: '', to: OWN, text: 'two' })
+    await member.sync()
+    expect(member.messages.filter((m) => m.kind === 'text').map((m) => (m as { text: string }).text)).toEqual(['one'])
+    await expect(member.client.send({ kind: 'text', from: '2', nick: '', to: OWN, text: 'still here' })).rejects.toMatchObject({ code: 'not-member' })
+    await expect(member.client.joinGroup(OWN)).rejects.toMatchObject({ code: 'forbidden' })
+    await host.sync()
+    expect(host.messages.filter((m) => m.kind === 'text')).toEqual([])
+    expect(outsider.messages).toEqual([])
   })
 
   it('sends one tip per join, however often a member joins', async () => {

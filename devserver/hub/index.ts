@@ -11,6 +11,7 @@ import { chatError, ChatErrorCode, isChatError, type ChatMessage, type SignalRec
 import { memberForToken } from '../lib/auth'
 import { verifyUserSig } from '../lib/usersig'
 import { meetingsOf } from '../seed/meetings'
+import { attendeesNow, meetingByNo } from '../routes/meeting'
 import { profileOf } from '../routes/content-lib'
 import type { State } from '../state'
 
@@ -73,8 +74,15 @@ export function createHub(state: State, options: HubOptions = {}) {
     groups: () => meetingsOf(state).groups,
     nickOf: (userId) => profileOf(state, Number(userId))?.nickname ?? '',
     mayOwnGroup: (userId, groupId) => {
-      const meeting = meetingsOf(state).meetings.find((m) => m.meetingNo === groupId)
+      const meeting = meetingByNo(state, groupId)
       return meeting !== undefined && String(meeting.promoter) === userId && meeting.meetingStatus !== 2
+    },
+    // a meeting's chat is for those in the meeting, as its room is
+    groupAccess: (groupId) => {
+      const meeting = meetingByNo(state, groupId)
+      if (!meeting) return () => false
+      const attends = attendeesNow(state, meeting)
+      return (userId) => /^\d{1,12}$/.test(userId) && attends(Number(userId))
     },
     schedule,
     newId: () => randomBytes(9).toString('base64url'),

@@ -51,6 +51,15 @@ export function presentMembers(state: State, meetingId: number): Set<number> {
   )
 }
 
+/**
+ * Who is in the meeting now: its host, and everyone with an open participation record (entered,
+ * with the password where there is one). Its chat, chat records and attendee list are for them only.
+ */
+export function attendeesNow(state: State, meeting: MeetingRow): (memberId: number) => boolean {
+  const present = presentMembers(state, meeting.meetingId)
+  return (memberId) => memberId === meeting.promoter || present.has(memberId)
+}
+
 /** The meeting as a member sees it: the password only for its host. */
 export function meetingView(state: State, m: MeetingRow, member: MemberRecord) {
   const host = profileOf(state, m.promoter)

@@ -16,7 +16,7 @@ import { meetingsOf, type MeetingRow } from '../seed/meetings'
 import type { State } from '../state'
 import type { MemberRecord } from '../types'
 import { profileOf, readRewardPoints, tip } from './content-lib'
-import { MSG_ENDED, MSG_NOT_HOST, MSG_NO_MEETING, presentMembers } from './meeting'
+import { attendeesNow, MSG_ENDED, MSG_NOT_HOST, MSG_NO_MEETING, presentMembers } from './meeting'
 
 export const MSG_NOT_IN_MEETING = '您不在该会议中'
 export const MSG_BAD_TARGET = '打赏对象无效'
@@ -49,9 +49,7 @@ function notEnded(meeting: MeetingRow): void {
 }
 
 function inMeeting(state: State, meeting: MeetingRow, member: MemberRecord): void {
-  if (meeting.promoter !== member.id && !presentMembers(state, meeting.meetingId).has(member.id)) {
-    throw new ApiError(Code.SERVER_ERROR, MSG_NOT_IN_MEETING)
-  }
+  if (!attendeesNow(state, meeting)(member.id)) throw new ApiError(Code.SERVER_ERROR, MSG_NOT_IN_MEETING)
 }
 
 function userIdOf(raw: unknown): number {
@@ -211,6 +209,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meeting/meeting/attendeeList/:meetingId', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.param('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     const search = (c.req.query('searchName') ?? '').trim()
     const rows = attendeesOf(state, meeting).filter((r) => !search || r.nickName.includes(search) || r.name.includes(search))
     return page(c, rows)
@@ -218,6 +217,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meeting/meeting/newPresenterAndSpeak/:meetingId', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.param('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     return ok(c, attendeesOf(state, meeting).filter((r) => r.role !== 0))
   })
 
@@ -239,6 +239,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meetingUserRecord/page', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.query('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     const rows = room()
       .chat.filter((r) => r.meetingId === meeting.meetingId)
       .sort((a, b) => b.at - a.at || b.id - a.id)
