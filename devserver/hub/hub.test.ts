@@ -1,10 +1,11 @@
+// @vitest-environment node
 import { once } from 'node:events'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { createHubChatClient } from '../../src/platform/chat/hub-client'
 import type { ChatClient, ChatMessage, ConnectionState, SignalRecord } from '../../src/platform/chat/types'
 import { HubConnection, type SocketLike } from '../../src/platform/hub/connection'
-import { issueToken } from '../lib/auth'
+import { issueToken, revokeMemberTokens, TOKEN_HEADER } from '../lib/auth'
 import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
 import { openParticipation } from '../routes/meeting'
 import { meetingsOf } from '../seed/meetings'
@@ -47,6 +48,7 @@ function enter(memberId: number, meetingId: number): number {
 interface TestApp {
   client: ChatClient
   userId: string
+  token: string
   connection: HubConnection
   messages: ChatMessage[]
   invitations: SignalRecord[]
@@ -71,6 +73,7 @@ function openApp(memberId: number, clientId = `app-${memberId}-${apps.length}`):
   const app: TestApp = {
     client,
     userId: String(memberId),
+    token,
     connection,
     messages: [],
     invitations: [],
@@ -112,6 +115,40 @@ describe('the meeting hub', () => {
     ws.send(JSON.stringify(first))
     expect(await closed).toBe(4001)
     expect(frames).toEqual([{ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' }])
+  })
+
+  it.each([
+    ['a new password set from another login', 'change'],
+    ['a password reset', 'reset'],
+    ['the token gone without a word (the next frame finds out)', 'gone'],
+  ] as const)('ends the place of a socket whose login ends: %s', async (_case, how) => {
+    const host = await loggedIn(2)
+    await host.client.joinGroup(LIVE)
+    const member = await loggedIn(1)
+    await member.client.joinGroup(LIVE)
+    const elsewhere = openApp(1, 'other-phone')
+    const origin = url.replace(/^ws:/, 'http:').replace(/\/hub$/, '')
+    if (how === 'change') {
+      const res = await fetch(`${origin}/prod-api/api/user/updatePwd`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', [TOKEN_HEADER]: elsewhere.token },
+        body: JSON.stringify({ oldPassword: 'Palvora@2027', newPassword: 'Spring2028', confirmPassword: 'Spring2028' }),
+      })
+      expect(await res.json()).toMatchObject({ code: 200 })
+    } else if (how === 'reset') {
+      revokeMemberTokens(state, 1)
+    } else {
+      state.tokens.delete(member.token)
+      await expect(member.client.send({ kind: 'text', from: '1', nick: '', to: LIVE, text: 'after' })).rejects.toMatchObject({ code: 'network' })
+    }
+    await expect.poll(() => member.states).toEqual(['connected', 'lost'])
+    await expect(member.client.joinGroup(LIVE)).rejects.toMatchObject({ code: 'network' })
+    await host.sync()
+    expect(host.messages).toEqual([
+      { kind: 'group-tip', groupId: LIVE, operationType: 1, userIds: ['1'] },
+      { kind: 'group-tip', groupId: LIVE, operationType: 2, userIds: ['1'] },
+    ])
+    expect(hub.places.has('1')).toBe(false)
   })
 
   it("logs in only with the member's own signature", async () => {

@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { ChatCore, type ChatSink } from '../../src/platform/chat/core'
 import { chatError, ChatErrorCode, isChatError, type ChatMessage, type SignalRecord } from '../../src/platform/chat/types'
-import { memberForToken } from '../lib/auth'
+import { memberForToken, onTokensEnded } from '../lib/auth'
 import { verifyUserSig } from '../lib/usersig'
 import { meetingsOf } from '../seed/meetings'
 import { attendeesNow, meetingByNo } from '../routes/meeting'
@@ -22,11 +22,14 @@ const MAX_FRAME_BYTES = 64 * 1024
 const MAX_QUEUE = 500
 const CLOSE_AUTH_FAILED = 4001
 const CLOSE_REPLACED = 4002
+const AUTH_FAILED_FRAME = JSON.stringify({ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' })
 
 /** One member's place on the hub: its socket (none while lost) and what waits for it. */
 export interface Place {
   userId: string
   client: string
+  /** the login token its socket authenticated with; the place ends with it */
+  token: string
   socket: WebSocket | null
   queue: string[]
   cancelKeep: (() => void) | null
@@ -185,12 +188,32 @@ export function createHub(state: State, options: HubOptions = {}) {
     }
   }
 
+  function refuseAuth(socket: WebSocket): void {
+    if (socket.readyState !== socket.OPEN) return
+    socket.send(AUTH_FAILED_FRAME)
+    socket.close(CLOSE_AUTH_FAILED)
+  }
+
+  /** The place's login ended (logout elsewhere, a new password): the place goes, its socket is told and closed. */
+  function endLogin(place: Place): void {
+    const socket = place.socket
+    place.socket = null
+    endPlace(place)
+    if (socket) refuseAuth(socket)
+  }
+
+  const loginHolds = (place: Place) => memberForToken(state, place.token)?.id === Number(place.userId)
+
+  const stopHearingTokens = onTokensEnded(state, (ended) => {
+    for (const place of [...places.values()]) if (!place.scripted && ended.has(place.token)) endLogin(place)
+  })
+
   function authenticate(socket: WebSocket, frame: Record<string, unknown>): Place | null {
-    const member = frame.t === 'auth' && typeof frame.token === 'string' ? memberForToken(state, frame.token) : undefined
+    const token = frame.t === 'auth' && typeof frame.token === 'string' ? frame.token.trim() : ''
+    const member = memberForToken(state, token)
     const client = typeof frame.client === 'string' ? frame.client.slice(0, 64) : ''
     if (!member || !client) {
-      socket.send(JSON.stringify({ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' }))
-      socket.close(CLOSE_AUTH_FAILED)
+      refuseAuth(socket)
       return null
     }
     const userId = String(member.id)
@@ -203,6 +226,7 @@ export function createHub(state: State, options: HubOptions = {}) {
       existing.cancelKeep = null
       if (existing.socket && existing.socket !== socket) existing.socket.terminate()
       existing.socket = socket
+      existing.token = token
       place = existing
       resumed = true
     } else {
@@ -216,7 +240,7 @@ export function createHub(state: State, options: HubOptions = {}) {
         }
         endPlace(existing)
       }
-      place = { userId, client, socket, queue: [], cancelKeep: null, chatLoggedIn: false, scripted: false, inbox: [] }
+      place = { userId, client, token, socket, queue: [], cancelKeep: null, chatLoggedIn: false, scripted: false, inbox: [] }
       places.set(userId, place)
     }
     socket.send(JSON.stringify({ t: 'welcome', userId, resumed, settings: options.settings ?? {} }))
@@ -247,6 +271,8 @@ export function createHub(state: State, options: HubOptions = {}) {
         return
       }
       if (place.socket !== socket) return
+      // a socket is good for as long as its login: the API refuses the token, so does the hub
+      if (!loginHolds(place)) return endLogin(place)
       if (frame.t === 'bye') {
         leaving = true
         return
@@ -296,7 +322,7 @@ export function createHub(state: State, options: HubOptions = {}) {
         }
         return existing
       }
-      const place: Place = { userId, client: 'scripted', socket: null, queue: [], cancelKeep: null, chatLoggedIn: true, scripted: true, inbox: [] }
+      const place: Place = { userId, client: 'scripted', token: '', socket: null, queue: [], cancelKeep: null, chatLoggedIn: true, scripted: true, inbox: [] }
       places.set(userId, place)
       core.connect(userId, chatSink(place))
       return place
@@ -326,6 +352,7 @@ export function createHub(state: State, options: HubOptions = {}) {
       return true
     },
     close(): void {
+      stopHearingTokens()
       for (const client of wss.clients) client.terminate()
       wss.close()
     },

@@ -1,6 +1,6 @@
 // The member's own profile and account: profile changes, the mobile number, the deregistration
 // check and the password. The member is always the token's; ids in bodies are never trusted.
-import { currentMember, requireMember, TOKEN_HEADER } from '../lib/auth'
+import { currentMember, requireMember, revokeMemberTokens, TOKEN_HEADER } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
 import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
@@ -201,10 +201,7 @@ export function register(api: Api, state: State): void {
     if (!isStrongPassword(newPassword)) throw new ApiError(Code.BAD_REQUEST, LOGIN_MSG.passwordWeak)
     state.credentials.set(member.id, hashPassword(newPassword))
     // this login stays; the account's other logins end
-    const current = (c.req.header(TOKEN_HEADER) ?? '').trim()
-    for (const [token, record] of state.tokens) {
-      if (record.memberId === member.id && token !== current) state.tokens.delete(token)
-    }
+    revokeMemberTokens(state, member.id, (c.req.header(TOKEN_HEADER) ?? '').trim())
     return ok(c, null, '修改成功')
   })
 }
