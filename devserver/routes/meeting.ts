@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
+import { countWrongTry, forgetTries, MEETING_PASSWORD_GUESSES, refuseWhilePaused } from '../lib/throttle'
 import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
 import { communityOf } from '../seed/community'
 import { meetingsOf, parseAppointment, type MeetingRow } from '../seed/meetings'
@@ -167,9 +168,12 @@ export function register(api: Api, state: State): void {
     const meeting = byNo(state, c.req.param('meetingNo'))
     if (meeting.meetingStatus === 2) throw new ApiError(Code.SERVER_ERROR, MSG_ENDED)
     const isHost = meeting.promoter === member.id
-    // the host knows the password; everyone else types it
-    if (!isHost && meeting.whePasswordRequired && c.req.query('password') !== meeting.meetingPassword) {
-      throw new ApiError(Code.SERVER_ERROR, MSG_BAD_PASSWORD)
+    // the host knows the password; everyone else types it, with a few wrong tries per meeting
+    if (!isHost && meeting.whePasswordRequired) {
+      const target = `${member.id}>${meeting.meetingId}`
+      refuseWhilePaused(state, MEETING_PASSWORD_GUESSES, target)
+      if (c.req.query('password') !== meeting.meetingPassword) countWrongTry(state, MEETING_PASSWORD_GUESSES, target, MSG_BAD_PASSWORD)
+      forgetTries(state, MEETING_PASSWORD_GUESSES, target)
     }
     const present = presentMembers(state, meeting.meetingId)
     present.delete(member.id)
