@@ -197,6 +197,26 @@ describe('the meeting hub', () => {
     expect(outsider.messages).toEqual([])
   })
 
+  it('takes the speaking list only from the host or a presenter; other texts from anyone', async () => {
+    const host = await loggedIn(2)
+    await host.client.joinGroup(LIVE)
+    const audience = await loggedIn(3)
+    await audience.client.joinGroup(LIVE)
+    const presenter = await loggedIn(1)
+    await presenter.client.joinGroup(LIVE)
+    meetingsOf(state).meetings.find((m) => m.meetingNo === LIVE)!.presenters.add(1)
+    const list = 'ZHENG-ZAI-JIANG-HUA_[{"id":"3","name":"旁观者"}]'
+    await expect(audience.client.send({ kind: 'text', from: '3', nick: '', to: LIVE, text: list })).rejects.toMatchObject({ code: 'forbidden' })
+    await audience.client.send({ kind: 'text', from: '3', nick: '', to: LIVE, text: '大家好' })
+    await presenter.client.send({ kind: 'text', from: '1', nick: '', to: LIVE, text: 'ZHENG-ZAI-JIANG-HUA_[{"id":"1","name":"花粉达人"}]' })
+    await host.client.send({ kind: 'text', from: '2', nick: '', to: LIVE, text: 'ZHENG-ZAI-JIANG-HUA_[]' })
+    await audience.sync()
+    await host.sync()
+    const texts = (app: TestApp) => app.messages.flatMap((m) => (m.kind === 'text' ? [`${m.from}: ${m.text}`] : []))
+    expect(texts(host)).toEqual(['3: 大家好', '1: ZHENG-ZAI-JIANG-HUA_[{"id":"1","name":"花粉达人"}]'])
+    expect(texts(audience)).toEqual(['1: ZHENG-ZAI-JIANG-HUA_[{"id":"1","name":"花粉达人"}]', '2: ZHENG-ZAI-JIANG-HUA_[]'])
+  })
+
   it('sends one tip per join, however often a member joins', async () => {
     const host = await loggedIn(2)
     await host.client.joinGroup(LIVE)

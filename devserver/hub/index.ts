@@ -8,6 +8,7 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { ChatCore, type ChatSink } from '../../src/platform/chat/core'
 import { chatError, ChatErrorCode, isChatError, type ChatMessage, type SignalRecord } from '../../src/platform/chat/types'
+import { SPEAKING_PREFIX } from '../../src/pages/meeting/plugFlow/wire'
 import { memberForToken, onTokensEnded } from '../lib/auth'
 import { verifyUserSig } from '../lib/usersig'
 import { meetingsOf } from '../seed/meetings'
@@ -91,6 +92,12 @@ export function createHub(state: State, options: HubOptions = {}) {
     newId: () => randomBytes(9).toString('base64url'),
   })
 
+  /** The meeting's host or one of its presenters. */
+  function isAnchor(userId: string, groupId: string): boolean {
+    const meeting = meetingByNo(state, groupId)
+    return meeting !== undefined && (String(meeting.promoter) === userId || meeting.presenters.has(Number(userId)))
+  }
+
   function deliver(place: Place, frame: Record<string, unknown>): void {
     if (place.scripted) {
       place.inbox.push(frame)
@@ -150,9 +157,15 @@ export function createHub(state: State, options: HubOptions = {}) {
         case 'dismissGroup':
           core.dismissGroup(me, String(args.groupId ?? ''))
           return null
-        case 'send':
-          core.sendText(me, String(args.to ?? ''), args.text)
+        case 'send': {
+          const to = String(args.to ?? '')
+          // rooms take who is speaking from this text: only the anchors toggle a microphone
+          if (typeof args.text === 'string' && args.text.startsWith(SPEAKING_PREFIX) && !isAnchor(me, to)) {
+            throw chatError(ChatErrorCode.FORBIDDEN, '只有主持人和主讲人可以更新讲话名单')
+          }
+          core.sendText(me, to, args.text)
           return null
+        }
         case 'invite':
           return core.invite(me, {
             userId: String(args.userId ?? ''),
