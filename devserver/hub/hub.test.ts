@@ -23,8 +23,16 @@ let running: Awaited<ReturnType<typeof startHubServer>>
 let fire: (ms: number) => void
 let apps: { connection: HubConnection; client: ChatClient }[]
 
-beforeEach(async () => {
-  running = await startHubServer()
+beforeEach(() => start())
+
+/** A server with these options in place of the one running; the fixture's members as before. */
+async function restartWith(options: Parameters<typeof startHubServer>[0]): Promise<void> {
+  await running.close()
+  await start(options)
+}
+
+async function start(options: Parameters<typeof startHubServer>[0] = {}): Promise<void> {
+  running = await startHubServer(options)
   ;({ state, hub, url, fire } = running)
   // a third member, for replies that are not the invitee's
   state.members.set(3, { ...state.members.get(2)!, id: 3, mobile: '13700000000', nickname: '旁观者' })
@@ -33,7 +41,7 @@ beforeEach(async () => {
   enter(3, 1)
   enter(2, 2)
   apps = []
-})
+}
 
 afterEach(async () => {
   for (const app of apps) await app.client.destroy().catch(() => undefined)
@@ -333,5 +341,76 @@ describe('the meeting hub', () => {
     expect(first.states).toEqual(['connected', 'lost'])
     await expect(first.client.joinGroup(LIVE)).rejects.toMatchObject({ code: 'network' })
     await expect(second.client.joinGroup(LIVE)).resolves.toEqual({ status: 'joined' })
+  })
+})
+
+describe('what one member may cost the hub', () => {
+  const text = '长'.repeat(4900)
+  const texts = (app: TestApp) => app.messages.filter((m) => m.kind === 'text').length
+
+  it('cuts a socket that stops reading once more than the limit waits for it; the others keep receiving', async () => {
+    await restartWith({ limits: { pendingBytes: 64 * 1024, frameBurst: 1e9, framesPerSecond: 1e9 } })
+    const host = await loggedIn(2)
+    await host.client.joinGroup(LIVE)
+    const reader = await loggedIn(3)
+    await reader.client.joinGroup(LIVE)
+    // member 1's app stops reading (as a frozen phone, or on purpose)
+    const { ws } = await rawSocket()
+    const replies: number[] = []
+    ws.on('message', (raw) => replies.push(Number(JSON.parse(String(raw)).re)))
+    ws.send(JSON.stringify({ t: 'auth', token: issueToken(state, state.members.get(1)!), client: 'frozen' }))
+    ws.send(JSON.stringify({ ch: 'chat', id: 1, op: 'login', args: { userId: '1', userSig: issueUserSig(state, '1') } }))
+    ws.send(JSON.stringify({ ch: 'chat', id: 2, op: 'joinGroup', args: { groupId: LIVE } }))
+    await expect.poll(() => replies).toContain(2)
+    ws.pause()
+
+    let sent = 0
+    // the kernel's buffers fill first; then what waits in the hub passes the limit
+    while (hub.places.get('1')?.socket && sent < 5000) {
+      await host.client.send({ kind: 'text', from: '2', nick: '', to: LIVE, text })
+      sent += 1
+    }
+    expect(hub.places.get('1')?.socket).toBeNull()
+    // what comes while it is lost waits for it, up to the same limit; past it the place ends
+    while (hub.places.has('1') && sent < 6000) {
+      await host.client.send({ kind: 'text', from: '2', nick: '', to: LIVE, text })
+      sent += 1
+    }
+    expect(hub.places.has('1')).toBe(false)
+    await reader.sync()
+    expect(texts(reader)).toBe(sent)
+    ws.terminate()
+  })
+
+  it('holds a member to its send rate: past the burst a request is refused until the rate allows another', async () => {
+    let clock = 1_000_000
+    await restartWith({ limits: { frameBurst: 5, framesPerSecond: 1 }, now: () => clock })
+    const host = await loggedIn(2)
+    await host.client.joinGroup(LIVE)
+    const member = await loggedIn(1)
+    await member.client.joinGroup(LIVE)
+    const say = (t: string) => member.client.send({ kind: 'text', from: '1', nick: '', to: LIVE, text: t })
+    for (const t of ['a', 'b', 'c']) await say(t)
+    await expect(say('d')).rejects.toEqual({ code: 'too-many', message: '操作过于频繁，请稍后再试' })
+    clock += 1000
+    await say('e')
+    await expect(say('f')).rejects.toMatchObject({ code: 'too-many' })
+    // another member sends at its own rate
+    await host.client.send({ kind: 'text', from: '2', nick: '', to: LIVE, text: 'host' })
+    await host.sync()
+    expect(host.messages.flatMap((m) => (m.kind === 'text' ? [m.text] : []))).toEqual(['a', 'b', 'c', 'e'])
+  })
+
+  it("keeps only so many of a member's invitations waiting for an answer", async () => {
+    await restartWith({ limits: { pendingInvitations: 2 } })
+    const host = await loggedIn(2)
+    const invitee = await loggedIn(1)
+    const invite = () => host.client.invite({ userId: '1', data: `${LIVE}-TUI_CHU`, timeoutSec: 30, onlineOnly: true })
+    const first = await invite()
+    await invite()
+    await expect(invite()).rejects.toEqual({ code: 'too-many', message: '待回复的邀请过多，请稍后再试' })
+    await invitee.client.accept({ inviteID: first.inviteID, data: `${LIVE}-TONG_YI` })
+    await expect(invite()).resolves.toEqual({ inviteID: expect.any(String) })
+    expect(hub.core.pendingInvitations()).toHaveLength(2)
   })
 })

@@ -20,7 +20,6 @@ export const HUB_PATH = '/hub'
 export const KEEP_PLACE_MS = 15_000
 const AUTH_TIMEOUT_MS = 10_000
 const MAX_FRAME_BYTES = 64 * 1024
-const MAX_QUEUE = 500
 const CLOSE_AUTH_FAILED = 4001
 const CLOSE_REPLACED = 4002
 const AUTH_FAILED_FRAME = JSON.stringify({ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' })
@@ -32,7 +31,9 @@ export interface Place {
   /** the login token its socket authenticated with; the place ends with it */
   token: string
   socket: WebSocket | null
+  /** frames kept while the socket is lost, and their bytes */
   queue: string[]
+  queuedBytes: number
   cancelKeep: (() => void) | null
   chatLoggedIn: boolean
   /** a scripted member of the test routes: deliveries go to `inbox` */
@@ -53,8 +54,28 @@ export interface ChannelHandler {
   leave?(place: Place): void
 }
 
+/**
+ * What one member may cost the hub, whatever its app does. Its state lives in memory, so nothing
+ * may grow with what a single member sends or fails to read.
+ */
+export interface HubLimits {
+  /** bytes that may wait for one socket (unsent, or kept while it is lost); past it the socket is cut */
+  pendingBytes: number
+  /** frames a member may send per second, on average */
+  framesPerSecond: number
+  /** frames a member may send at once before the rate holds */
+  frameBurst: number
+  /** invitations one member may have waiting for an answer */
+  pendingInvitations: number
+}
+
+export const HUB_LIMITS: HubLimits = { pendingBytes: 1024 * 1024, framesPerSecond: 20, frameBurst: 100, pendingInvitations: 50 }
+
 export interface HubOptions {
   keepPlaceMs?: number
+  limits?: Partial<HubLimits>
+  /** the clock of the send rate */
+  now?: () => number
   schedule?(ms: number, run: () => void): () => void
   /** extra data of the welcome frame (the room's media settings) */
   settings?: Record<string, unknown>
@@ -71,7 +92,11 @@ export type Hub = ReturnType<typeof createHub>
 export function createHub(state: State, options: HubOptions = {}) {
   const schedule = options.schedule ?? realSchedule
   const keepPlaceMs = options.keepPlaceMs ?? KEEP_PLACE_MS
+  const limits: HubLimits = { ...HUB_LIMITS, ...options.limits }
+  const now = options.now ?? Date.now
   const places = new Map<string, Place>()
+  /** per member, kept across its sockets: frames it may still send now, and when that was counted */
+  const allowance = new Map<string, { frames: number; at: number }>()
   const channels = new Map<string, ChannelHandler>()
 
   const core = new ChatCore({
@@ -90,7 +115,33 @@ export function createHub(state: State, options: HubOptions = {}) {
     },
     schedule,
     newId: () => randomBytes(9).toString('base64url'),
+    pendingInvitations: limits.pendingInvitations,
   })
+
+  const newPlace = (userId: string, client: string, token: string, socket: WebSocket | null, scripted = false): Place => ({
+    userId,
+    client,
+    token,
+    socket,
+    queue: [],
+    queuedBytes: 0,
+    cancelKeep: null,
+    chatLoggedIn: scripted,
+    scripted,
+    inbox: [],
+  })
+
+  /** One frame of the member's rate: a token bucket refilled at framesPerSecond up to frameBurst. */
+  function mayFrame(userId: string): boolean {
+    const t = now()
+    const left = allowance.get(userId) ?? { frames: limits.frameBurst, at: t }
+    left.frames = Math.min(limits.frameBurst, left.frames + ((t - left.at) / 1000) * limits.framesPerSecond)
+    left.at = t
+    allowance.set(userId, left)
+    if (left.frames < 1) return false
+    left.frames -= 1
+    return true
+  }
 
   /** The meeting's host or one of its presenters. */
   function isAnchor(userId: string, groupId: string): boolean {
@@ -104,8 +155,21 @@ export function createHub(state: State, options: HubOptions = {}) {
       return
     }
     const text = JSON.stringify(frame)
-    if (place.socket && place.socket.readyState === place.socket.OPEN) place.socket.send(text)
-    else if (place.queue.length < MAX_QUEUE) place.queue.push(text)
+    const bytes = Buffer.byteLength(text)
+    const socket = place.socket
+    if (socket && socket.readyState === socket.OPEN) {
+      // a socket that stops reading is cut: its app comes back and resumes, if it is an app at all
+      if (socket.bufferedAmount + bytes > limits.pendingBytes) socket.terminate()
+      else socket.send(text)
+      return
+    }
+    if (place.queuedBytes + bytes > limits.pendingBytes) {
+      // gone too long for what came meanwhile: the place ends, a returning app starts afresh
+      if (!socket) endPlace(place)
+      return
+    }
+    place.queue.push(text)
+    place.queuedBytes += bytes
   }
 
   function chatSink(place: Place): ChatSink {
@@ -253,12 +317,13 @@ export function createHub(state: State, options: HubOptions = {}) {
         }
         endPlace(existing)
       }
-      place = { userId, client, token, socket, queue: [], cancelKeep: null, chatLoggedIn: false, scripted: false, inbox: [] }
+      place = newPlace(userId, client, token, socket)
       places.set(userId, place)
     }
     socket.send(JSON.stringify({ t: 'welcome', userId, resumed, settings: options.settings ?? {} }))
     const queued = place.queue
     place.queue = []
+    place.queuedBytes = 0
     for (const text of queued) socket.send(text)
     return place
   }
@@ -288,6 +353,10 @@ export function createHub(state: State, options: HubOptions = {}) {
       if (!loginHolds(place)) return endLogin(place)
       if (frame.t === 'bye') {
         leaving = true
+        return
+      }
+      if (!mayFrame(place.userId)) {
+        if (typeof frame.id === 'number') deliver(place, { ch: String(frame.ch ?? ''), re: frame.id, ok: false, error: chatError(ChatErrorCode.TOO_MANY, '操作过于频繁，请稍后再试') })
         return
       }
       void onChannelFrame(place, frame)
@@ -335,7 +404,7 @@ export function createHub(state: State, options: HubOptions = {}) {
         }
         return existing
       }
-      const place: Place = { userId, client: 'scripted', token: '', socket: null, queue: [], cancelKeep: null, chatLoggedIn: true, scripted: true, inbox: [] }
+      const place = newPlace(userId, 'scripted', '', null, true)
       places.set(userId, place)
       core.connect(userId, chatSink(place))
       return place

@@ -50,6 +50,8 @@ export interface ChatCoreOptions {
   /** a one-shot timer; answers its cancel */
   schedule(ms: number, run: () => void): () => void
   newId(): string
+  /** invitations one member may have waiting for an answer; no limit without it */
+  pendingInvitations?: number
 }
 
 interface Invitation {
@@ -198,6 +200,10 @@ export class ChatCore {
     if (typeof options.data !== 'string') fail(ChatErrorCode.BAD_REQUEST, '邀请内容无效')
     // online only: an invitation nobody can answer ends at once
     if (!this.online.has(invitee)) fail(ChatErrorCode.OFFLINE, '对方不在线')
+    const limit = this.options.pendingInvitations ?? Infinity
+    let waiting = 0
+    for (const { record } of this.invitations.values()) if (record.inviter === userId) waiting += 1
+    if (waiting >= limit) fail(ChatErrorCode.TOO_MANY, '待回复的邀请过多，请稍后再试')
     const timeoutSec = Math.max(1, Math.min(Number(options.timeoutSec) || 30, 300))
     const record: SignalRecord = {
       inviteID: this.options.newId(),
