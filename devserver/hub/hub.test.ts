@@ -159,6 +159,24 @@ describe('the meeting hub', () => {
     expect(hub.places.has('1')).toBe(false)
   })
 
+  it.each([
+    ['a path other than /hub', '/prod-api/api/user/info', {}, 404],
+    ['a page of another origin', '/hub', { origin: 'https://elsewhere.example' }, 403],
+    ['an origin that is no address', '/hub', { origin: 'null' }, 403],
+  ])('answers an upgrade to %s with a refusal, and closes it', async (_case, path, options, status) => {
+    const ws = new WebSocket(url.replace(/\/hub$/, path), options)
+    ws.on('error', () => undefined)
+    const [, res] = (await once(ws, 'unexpected-response')) as [unknown, { statusCode: number }]
+    expect(res.statusCode).toBe(status)
+    ws.terminate()
+  })
+
+  it("takes a socket from the app's own page", async () => {
+    const ws = new WebSocket(url, { origin: new URL(url).origin.replace(/^ws:/, 'http:') })
+    await once(ws, 'open')
+    ws.close()
+  })
+
   it("logs in only with the member's own signature", async () => {
     const app = openApp(1)
     await expect(app.client.login({ userId: '2', userSig: issueUserSig(state, '2') })).rejects.toMatchObject({ code: 'bad-signature' })

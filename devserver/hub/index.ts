@@ -89,6 +89,25 @@ const realSchedule = (ms: number, run: () => void) => {
 
 export type Hub = ReturnType<typeof createHub>
 
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.on('error', () => undefined)
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
+/**
+ * A browser names the page that opens a socket: only the app's own pages (served by this server)
+ * may. A client that names none is no browser page (a native shell, a test).
+ */
+function fromOwnPage(req: IncomingMessage): boolean {
+  const origin = req.headers.origin
+  if (origin === undefined) return true
+  try {
+    return new URL(origin).host === req.headers.host
+  } catch {
+    return false
+  }
+}
+
 export function createHub(state: State, options: HubOptions = {}) {
   const schedule = options.schedule ?? realSchedule
   const keepPlaceMs = options.keepPlaceMs ?? KEEP_PLACE_MS
@@ -385,7 +404,9 @@ export function createHub(state: State, options: HubOptions = {}) {
     attach(server: Server): void {
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
         const path = (req.url ?? '').split('?')[0]
-        if (path !== HUB_PATH) return
+        // every upgrade is answered: one left open would hold its connection for ever
+        if (path !== HUB_PATH) return refuseUpgrade(socket, '404 Not Found')
+        if (!fromOwnPage(req)) return refuseUpgrade(socket, '403 Forbidden')
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
       })
     },
