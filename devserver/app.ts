@@ -1,8 +1,8 @@
 import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import type { ApiEnv } from './lib/context'
-import { ApiError, Code, failure } from './lib/envelope'
-import { registerUploadServing } from './lib/files'
+import { ApiError, Code, failure, jsonBodyLimit } from './lib/envelope'
+import { registerUploadServing, UPLOAD_ROUTE } from './lib/files'
 import { securityHeaders } from './lib/security'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
@@ -47,6 +47,7 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   const app = new Hono()
 
   app.use('*', securityHeaders())
+  app.use('*', jsonBodyLimit([API_BASE + UPLOAD_ROUTE]))
   // stored uploads are images and videos (already compressed, and served by range)
   const gzip = compress()
   // and a ranged answer must keep the bytes it names

@@ -57,6 +57,45 @@ describe('request bodies', () => {
     expect(res.body).toMatchObject({ code: 200 })
   })
 
+  /** a JSON login that `pad` bytes of padding make as long as wanted, sent declared or as a stream */
+  function paddedLogin(pad: number, declared: boolean) {
+    const text = new TextEncoder().encode(JSON.stringify({ ...login, padding: 'x'.repeat(pad) }))
+    let pulled = 0
+    const body = declared
+      ? text
+      : new ReadableStream<Uint8Array>({
+          pull(controller) {
+            const at = pulled++ * 64 * 1024
+            if (at >= text.byteLength) controller.close()
+            else controller.enqueue(text.subarray(at, at + 64 * 1024))
+          },
+        })
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (declared) headers['Content-Length'] = String(text.byteLength)
+    return { init: { method: 'POST', headers, body, duplex: 'half' } as RequestInit, bytes: text.byteLength }
+  }
+
+  it.each([
+    ['declared', true],
+    ['streamed without a length', false],
+  ])('a JSON body past 1 MiB, %s, answers 413 before it is read; one just below it is read', async (_case, declared) => {
+    const { app, state } = setup()
+    const over = paddedLogin(1024 * 1024, declared)
+    const res = await app.request('/prod-api/api/user/login/pwd', over.init)
+    expect(res.status).toBe(413)
+    expect(await res.json()).toEqual({ code: 413, msg: '请求内容过大', data: null })
+    expect(state.tokens.size).toBe(0)
+    const under = paddedLogin(1024 * 1024 - 200, declared)
+    expect(under.bytes).toBeLessThanOrEqual(1024 * 1024)
+    expect(await (await app.request('/prod-api/api/user/login/pwd', under.init)).json()).toMatchObject({ code: 200 })
+  })
+
+  it('the scale vendor reads no body past 1 MiB either', async () => {
+    const { app } = setup()
+    const res = await app.request('/vendor/open_api/calcs/measure', paddedLogin(2 * 1024 * 1024, true).init)
+    expect(res.status).toBe(413)
+  })
+
   it('a multipart upload is read as before', async () => {
     const { app, state } = setup()
     const form = new FormData()
