@@ -147,6 +147,21 @@ describe('ids and counts from the caller', () => {
     expect(res.body).toMatchObject({ code })
   })
 
+  it.each(['10 ', ' 10', '+10', '10.0', '1e1', '0x0a', '10,', '010a'])('the id %j names no product, no meeting, no participation record', async (id) => {
+    const s = setup()
+    const token = tokenFor(s.state, DEMO_MOBILE)
+    expect((await s.call('GET', '/prod-api/api/goods/info', { token, query: { id } })).body).toMatchObject({ code: 400, msg: '产品无效' })
+    const meetingId = id.replace('10', '2')
+    expect((await s.call('GET', `/prod-api/api/meeting/info/${encodeURIComponent(meetingId)}`, { token })).body).toMatchObject({ code: 404, msg: '会议不存在' })
+    expect((await s.call('GET', '/prod-api/api/meetingUserRecord/page', { token, query: { meetingId } })).body).toMatchObject({ code: 404 })
+  })
+
+  it.each([['10'], [10]])('the id %j, as text or as a number, is product 10', async (id) => {
+    const s = setup()
+    const res = await s.call('GET', '/prod-api/api/goods/info', { token: tokenFor(s.state, DEMO_MOBILE), query: { id } })
+    expect(res.body).toMatchObject({ code: 200, data: { id: 10 } })
+  })
+
   it.each(['__proto__', 'constructor', 'toString'])('the upload kind %j is refused', async (prevType) => {
     const { app, state } = setup()
     const form = new FormData()

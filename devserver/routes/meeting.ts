@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
+import { wholeId } from '../lib/input'
 import { countWrongTry, forgetTries, MEETING_PASSWORD_GUESSES, refuseWhilePaused } from '../lib/throttle'
 import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
 import { communityOf } from '../seed/community'
@@ -26,8 +27,8 @@ const bad = (msg: string): never => {
 }
 
 function byId(state: State, raw: string | undefined): MeetingRow {
-  const id = Number(raw)
-  const meeting = Number.isSafeInteger(id) ? meetingsOf(state).meetings.find((m) => m.meetingId === id) : undefined
+  const id = wholeId(raw)
+  const meeting = id === undefined ? undefined : meetingsOf(state).meetings.find((m) => m.meetingId === id)
   if (!meeting) throw new ApiError(Code.NOT_FOUND, MSG_NO_MEETING)
   return meeting
 }

@@ -9,6 +9,7 @@ import type { Context, Hono } from 'hono'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api, ApiEnv, TestApi } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
+import { wholeId } from '../lib/input'
 import { PointsMode } from '../lib/points'
 import { spendOnce } from '../lib/spending'
 import { flagsOf, meetingRoomOf, type RecordingRow } from '../seed/meeting-room'
@@ -34,8 +35,8 @@ const bad = (msg: string): never => {
 }
 
 function meetingOf(state: State, raw: unknown): MeetingRow {
-  const id = Number(raw)
-  const meeting = Number.isSafeInteger(id) ? meetingsOf(state).meetings.find((m) => m.meetingId === id) : undefined
+  const id = wholeId(raw)
+  const meeting = id === undefined ? undefined : meetingsOf(state).meetings.find((m) => m.meetingId === id)
   if (!meeting) throw new ApiError(Code.NOT_FOUND, MSG_NO_MEETING)
   return meeting
 }
@@ -53,10 +54,9 @@ function inMeeting(state: State, meeting: MeetingRow, member: MemberRecord): voi
 }
 
 function userIdOf(raw: unknown): number {
-  const text = String(raw ?? '').trim()
-  const id = Number(text)
-  if (!/^\d{1,12}$/.test(text) || !Number.isSafeInteger(id)) bad('userId 无效')
-  return id
+  const id = wholeId(raw)
+  if (id === undefined) bad('userId 无效')
+  return id!
 }
 
 function bool(raw: unknown): boolean {
@@ -156,7 +156,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/meeting/exit/:meetingId/:recordId', requireMember, (c) => {
     const member = currentMember(c)
     const meeting = meetingOf(state, c.req.param('meetingId'))
-    const recordId = Number(c.req.param('recordId'))
+    const recordId = wholeId(c.req.param('recordId'))
     const record = meetingsOf(state).participations.find((p) => p.id === recordId && p.meetingId === meeting.meetingId)
     if (!record || record.memberId !== member.id) bad('参会记录不存在')
     if (record!.exitedAt === null) record!.exitedAt = state.now()
