@@ -193,7 +193,21 @@ describe('security headers', () => {
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
     expect(res.headers.get('cache-control') === 'no-store').toBe(noStore)
+    expect(res.headers.get('permissions-policy')).toBe('camera=(self), microphone=(self), display-capture=(self), bluetooth=(self)')
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin')
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin')
   })
+
+  it.each(['/bofang/', '/bofang/player.js', '/bofang/player.css', '/static/demo/news-video-1.mp4'])(
+    "%s, which the meeting player loads from its sandboxed frame, may be embedded; the rest of the site may not",
+    async (p) => {
+      const { app } = createServer({ staticRoot: path.resolve(import.meta.dirname, '../public') })
+      const res = await app.request(p)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin')
+      expect((await app.request('/static/demo/news-video-2.mp4')).headers.get('cross-origin-resource-policy')).toBe('same-origin')
+    },
+  )
 
   it('the login answer, which carries the token, is not stored', async () => {
     const { request } = setup()

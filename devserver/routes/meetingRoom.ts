@@ -29,6 +29,8 @@ const MAX_CHAT = 500
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const DEMO_VIDEO = path.join(root, 'public/static/demo/news-video-1.mp4')
 export const PLAYER_VIDEO = '/static/demo/news-video-1.mp4'
+/** What the player page, sandboxed in the room as an origin of its own, loads from this server. */
+export const PLAYER_PATHS = ['/bofang/', PLAYER_VIDEO]
 
 const bad = (msg: string): never => {
   throw new ApiError(Code.BAD_REQUEST, msg)
