@@ -193,7 +193,7 @@ describe('security headers', () => {
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
     expect(res.headers.get('cache-control') === 'no-store').toBe(noStore)
-    expect(res.headers.get('permissions-policy')).toBe('camera=(self), microphone=(self), display-capture=(self), bluetooth=(self)')
+    expect(res.headers.get('permissions-policy')).toBe('camera=(self), microphone=(self), display-capture=(self)')
     expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin')
     expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin')
   })

@@ -28,8 +28,11 @@ export function pagePolicyOf(html: string): string | null {
   return content ? withFrameAncestors(content.replace(/&#39;/g, "'").replace(/&quot;/g, '"').replace(/&amp;/g, '&')) : null
 }
 
-/** Camera, microphone, screen and Bluetooth for the app's own pages only, never for a frame in them. */
-export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), display-capture=(self), bluetooth=(self)'
+/**
+ * Camera, microphone and screen for the app's own pages only, never for a frame in them. (The
+ * browser names no Bluetooth feature here: a header naming it only logs an error on every page.)
+ */
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), display-capture=(self)'
 
 /**
  * nosniff, no referrer and no framing on every answer; server calls are not stored by any cache.
