@@ -52,6 +52,33 @@ test.describe('login by password', () => {
     await expect(login.getByPlaceholder('密码', { exact: true })).toHaveValue('wrong-password-1')
   })
 
+  test('a member who mistypes the password too often is asked to wait, with the password kept in its field', async ({ page }) => {
+    await freshStart(page)
+    // four wrong tries already made for this number (on another phone, or by someone else)
+    for (let i = 1; i <= 4; i++) {
+      await page.request.post('/prod-api/api/user/login/pwd', { data: { type: 'pwd', username: MOBILE, password: `wrong-${i}`, code: '', cid: null } })
+    }
+    await launchApp(page, 'pages/login/index')
+    const login = activePage(page)
+    await login.getByText('密码登录').tap()
+    await login.getByPlaceholder('手机号码').fill(MOBILE)
+    await login.getByPlaceholder('密码', { exact: true }).fill('wrong-password-5')
+    await login.getByText('登录即表示同意Palvora').tap()
+    await login.getByRole('button', { name: '登录' }).tap()
+    await expect(page.getByText('密码错误次数过多，请稍后再试')).toBeVisible()
+    await expect(login.getByPlaceholder('密码', { exact: true })).toHaveValue('wrong-password-5')
+
+    // the right password waits out the pause too
+    await login.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
+    const answered = page.waitForResponse('**/prod-api/api/user/login/pwd')
+    await login.getByRole('button', { name: '登录' }).tap()
+    await answered
+    await expect(page.getByText('密码错误次数过多，请稍后再试')).toBeVisible()
+    await expectRoute(page, 'pages/login/index')
+    await expect(login.getByPlaceholder('密码', { exact: true })).toHaveValue(PASSWORD)
+    expect(await page.evaluate(() => window.localStorage.getItem('PVR_TOKEN'))).toBeNull()
+  })
+
   test('a signed-in member goes from the start page straight to the home tab', async ({ page }) => {
     await freshStart(page)
     const res = await page.request.post('/prod-api/api/user/login/pwd', {

@@ -87,6 +87,61 @@ test.describe('meetings', () => {
     }
   })
 
+  test("a member who guesses a meeting's password too often is asked to wait, with the password kept", async ({ page }) => {
+    await signIn(page, MEMBER)
+    const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('PVR_TOKEN') ?? '""') as string)
+    // four wrong guesses already made for this meeting
+    for (let i = 1; i <= 4; i++) {
+      await page.request.get('/prod-api/api/meeting/enter/581203764', { params: { meetingNo: '581203764', password: `00000${i}` }, headers: { apiToken: token } })
+    }
+    await launchApp(page, 'pages/meeting/list/index')
+    await activePage(page).getByText('新品发布内部说明会').tap()
+    await activePage(page).getByRole('button', { name: '立即加入' }).tap()
+    await expectRoute(page, 'pages/meeting/join')
+    const join = activePage(page)
+    await join.getByPlaceholder('请输入会议密码').fill('000005')
+    await join.getByRole('button', { name: '加入会议' }).tap()
+    await expect(page.getByText('密码错误次数过多，请稍后再试')).toBeVisible()
+
+    // the right password waits out the pause too; the member keeps what was typed
+    await join.getByPlaceholder('请输入会议密码').fill('246810')
+    const answered = page.waitForResponse('**/prod-api/api/meeting/enter/581203764**')
+    await join.getByRole('button', { name: '加入会议' }).tap()
+    await answered
+    await expect(page.getByText('密码错误次数过多，请稍后再试')).toBeVisible()
+    await expectRoute(page, 'pages/meeting/join')
+    await expect(join.getByPlaceholder('请输入会议密码')).toHaveValue('246810')
+    await expect(join.getByPlaceholder('请输入会议号')).toHaveValue('581203764')
+  })
+
+  test("a member whose place in the meeting ended before the room's chat opened is told so and is back on the list", async ({ page }) => {
+    await signIn(page, HOST)
+    // the host of meeting 1 (326451987, in progress) is the second member
+    const host = ((await (await page.request.post('/__test/login', { data: { mobile: MEMBER } })).json()) as { data: { token: string } }).data.token
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route('**/prod-api/api/miniapp/userSig**', async (route) => {
+      await held
+      await route.continue()
+    })
+    const asked = page.waitForRequest('**/prod-api/api/miniapp/userSig**')
+
+    await launchApp(page, 'pages/meeting/list/index')
+    await activePage(page).getByText('春季健康养生分享会').tap()
+    await activePage(page).getByRole('button', { name: '立即加入' }).tap()
+    await expect(page.getByText('加入成功！')).toBeVisible()
+    await expectRoute(page, 'pages/meeting/plugFlow/index')
+    // while the room is still setting up, the host asks the member out
+    await asked
+    const kicked = await page.request.get('/prod-api/api/meeting/kickOut/1/1', { headers: { apiToken: host } })
+    expect(((await kicked.json()) as { code: number }).code).toBe(200)
+    release()
+
+    await expect(page.getByText('会议聊天系统加入失败，请重新加入！')).toBeVisible()
+    await expectRoute(page, 'pages/meeting/list/index')
+    await expect(activePage(page).getByText('春季健康养生分享会')).toBeVisible()
+  })
+
   test('a member signed in through the login page reserves a meeting', async ({ page }) => {
     await installClock(page)
     await freshStart(page)

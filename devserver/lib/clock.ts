@@ -16,6 +16,16 @@ export function dayKey(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
 }
 
+/** The earliest day a birthday or a diary record may name. */
+export const FIRST_DAY = '1970-01-01'
+
+/** Whether `text` is a day of the calendar, "YYYY-MM-DD", from FIRST_DAY on. */
+export function isCalendarDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || text < FIRST_DAY) return false
+  const day = new Date(`${text}T00:00:00Z`)
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text
+}
+
 /** YYYY-MM-DD HH:mm:ss in server time, the way the app shows server times. */
 export function formatDateTime(ms: number): string {
   const d = shifted(ms)

@@ -18,6 +18,8 @@ const FORM_OVERHEAD_BYTES = 64 * 1024
 export const TOO_LARGE_MSG = '文件过大'
 export const QUOTA_MSG = '存储空间已满，请删除部分文件后再上传'
 export const UPLOAD_PREFIX = '/upload/'
+/** The API route that takes files (multipart, limited by uploadLimit); every other body is JSON. */
+export const UPLOAD_ROUTE = '/api/composite/upload'
 
 /**
  * Types served inline, by the extension we give the stored name. Anything else (SVG and HTML

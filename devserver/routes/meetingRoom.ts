@@ -9,6 +9,7 @@ import type { Context, Hono } from 'hono'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api, ApiEnv, TestApi } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
+import { wholeId } from '../lib/input'
 import { PointsMode } from '../lib/points'
 import { spendOnce } from '../lib/spending'
 import { flagsOf, meetingRoomOf, type RecordingRow } from '../seed/meeting-room'
@@ -16,7 +17,7 @@ import { meetingsOf, type MeetingRow } from '../seed/meetings'
 import type { State } from '../state'
 import type { MemberRecord } from '../types'
 import { profileOf, readRewardPoints, tip } from './content-lib'
-import { MSG_ENDED, MSG_NOT_HOST, MSG_NO_MEETING, presentMembers } from './meeting'
+import { attendeesNow, MSG_ENDED, MSG_NOT_HOST, MSG_NO_MEETING, presentMembers } from './meeting'
 
 export const MSG_NOT_IN_MEETING = '您不在该会议中'
 export const MSG_BAD_TARGET = '打赏对象无效'
@@ -28,14 +29,16 @@ const MAX_CHAT = 500
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const DEMO_VIDEO = path.join(root, 'public/static/demo/news-video-1.mp4')
 export const PLAYER_VIDEO = '/static/demo/news-video-1.mp4'
+/** What the player page, sandboxed in the room as an origin of its own, loads from this server. */
+export const PLAYER_PATHS = ['/bofang/', PLAYER_VIDEO]
 
 const bad = (msg: string): never => {
   throw new ApiError(Code.BAD_REQUEST, msg)
 }
 
 function meetingOf(state: State, raw: unknown): MeetingRow {
-  const id = Number(raw)
-  const meeting = Number.isSafeInteger(id) ? meetingsOf(state).meetings.find((m) => m.meetingId === id) : undefined
+  const id = wholeId(raw)
+  const meeting = id === undefined ? undefined : meetingsOf(state).meetings.find((m) => m.meetingId === id)
   if (!meeting) throw new ApiError(Code.NOT_FOUND, MSG_NO_MEETING)
   return meeting
 }
@@ -49,16 +52,13 @@ function notEnded(meeting: MeetingRow): void {
 }
 
 function inMeeting(state: State, meeting: MeetingRow, member: MemberRecord): void {
-  if (meeting.promoter !== member.id && !presentMembers(state, meeting.meetingId).has(member.id)) {
-    throw new ApiError(Code.SERVER_ERROR, MSG_NOT_IN_MEETING)
-  }
+  if (!attendeesNow(state, meeting)(member.id)) throw new ApiError(Code.SERVER_ERROR, MSG_NOT_IN_MEETING)
 }
 
 function userIdOf(raw: unknown): number {
-  const text = String(raw ?? '').trim()
-  const id = Number(text)
-  if (!/^\d{1,12}$/.test(text) || !Number.isSafeInteger(id)) bad('userId 无效')
-  return id
+  const id = wholeId(raw)
+  if (id === undefined) bad('userId 无效')
+  return id!
 }
 
 function bool(raw: unknown): boolean {
@@ -158,7 +158,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/meeting/exit/:meetingId/:recordId', requireMember, (c) => {
     const member = currentMember(c)
     const meeting = meetingOf(state, c.req.param('meetingId'))
-    const recordId = Number(c.req.param('recordId'))
+    const recordId = wholeId(c.req.param('recordId'))
     const record = meetingsOf(state).participations.find((p) => p.id === recordId && p.meetingId === meeting.meetingId)
     if (!record || record.memberId !== member.id) bad('参会记录不存在')
     if (record!.exitedAt === null) record!.exitedAt = state.now()
@@ -211,6 +211,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meeting/meeting/attendeeList/:meetingId', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.param('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     const search = (c.req.query('searchName') ?? '').trim()
     const rows = attendeesOf(state, meeting).filter((r) => !search || r.nickName.includes(search) || r.name.includes(search))
     return page(c, rows)
@@ -218,6 +219,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meeting/meeting/newPresenterAndSpeak/:meetingId', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.param('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     return ok(c, attendeesOf(state, meeting).filter((r) => r.role !== 0))
   })
 
@@ -239,6 +241,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meetingUserRecord/page', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.query('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     const rows = room()
       .chat.filter((r) => r.meetingId === meeting.meetingId)
       .sort((a, b) => b.at - a.at || b.id - a.id)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { TOKEN_HEADER } from '../lib/auth'
+import { putFile } from '../lib/files'
 import { tokenFor } from '../testkit'
 import { loginStateOf } from '../seed/login'
 import { DEMO_MOBILE } from '../seed/members'
@@ -91,6 +92,13 @@ describe('POST /api/user/update', () => {
     const up = await (await w.app.request('/prod-api/api/composite/upload', { method: 'POST', headers: { [TOKEN_HEADER]: w.demo }, body: form })).json()
     expect((await saveProfile(w, { avatar: up.data.url })).code).toBe(200)
     expect(me(w).avatar).toBe(up.data.url)
+  })
+
+  it("refuses another member's upload as the avatar", async () => {
+    const w = world()
+    const theirs = putFile(w.state, { body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]), contentType: 'image/jpeg', memberId: 2 })
+    expect(await saveProfile(w, { avatar: `http://localhost/upload/${theirs.name}` })).toMatchObject({ code: 400, msg: '头像地址无效' })
+    expect(me(w).avatar).toBe('')
   })
 })
 

@@ -1,6 +1,7 @@
 // Test-only control routes under /__test: tests and browser tests use them to reset the
 // demo data, flip settings and end every login. They are not part of the company API: only
 // PALVORA_TEST_ROUTES=1 (or createServer({ testRoutes: true })) puts them in.
+import { revokeAllTokens } from '../lib/auth'
 import type { TestApi } from '../lib/context'
 import { Code, fail, ok, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
@@ -25,11 +26,7 @@ export function registerTest(test: TestApi, state: State): void {
     return ok(c, { key, value: String(value) })
   })
 
-  test.post('/revoke-tokens', (c) => {
-    const revoked = state.tokens.size
-    state.tokens.clear()
-    return ok(c, { revoked })
-  })
+  test.post('/revoke-tokens', (c) => ok(c, { revoked: revokeAllTokens(state) }))
 
   test.get('/state-summary', (c) =>
     ok(c, {

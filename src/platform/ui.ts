@@ -92,6 +92,22 @@ const kitIcon: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 // The kit keeps one toast at a time; remember whether the one showing is the loading indicator,
 // so that hiding the loading indicator leaves a message toast alone.
 let loadingShown = false
+// A message stays up its time: a loading indicator that blocks nothing (a page reloading behind
+// it, the page below a room that just closed with its reason) waits for it rather than hiding it.
+let messageEnds = 0
+let loadingLater: { timer: ReturnType<typeof setTimeout> | null; title: string } | null = null
+
+function cancelLoadingLater(): void {
+  if (loadingLater?.timer) clearTimeout(loadingLater.timer)
+  loadingLater = null
+}
+
+function showLoadingNow(title: string, mask: boolean): void {
+  cancelLoadingLater()
+  loadingShown = true
+  messageEnds = 0
+  withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
+}
 
 /**
  * The toast's stacking level, above every pop-up (the kit stacks those from 2000 up, one level
@@ -102,17 +118,26 @@ export const TOAST_Z_INDEX = 1_000_000
 
 const kitBackend: UiBackend = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
+    cancelLoadingLater()
     loadingShown = false
+    messageEnds = duration > 0 ? Date.now() + duration : Infinity
     withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
   },
   hideToast() {
-    if (!loadingShown) withToastKit((kit) => kit.closeToast())
+    if (loadingShown) return
+    messageEnds = 0
+    withToastKit((kit) => kit.closeToast())
+    if (loadingLater) showLoadingNow(loadingLater.title, false)
   },
   showLoading(title, mask) {
-    loadingShown = true
-    withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
+    const left = messageEnds - Date.now()
+    if (mask || left <= 0) return showLoadingNow(title, mask)
+    cancelLoadingLater()
+    loadingShown = false
+    loadingLater = { timer: left === Infinity ? null : setTimeout(() => showLoadingNow(title, false), left), title }
   },
   hideLoading() {
+    if (loadingLater) return cancelLoadingLater()
     if (!loadingShown) return
     loadingShown = false
     withToastKit((kit) => kit.closeToast())
