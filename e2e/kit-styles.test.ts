@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test'
 import { expect, test, type Locator, type Page } from './fixtures'
-import { activePage, closeHomePopup, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, closeHomePopups, expectRoute, freshStart, launchApp, signIn } from './helpers'
 import { legibility } from './legibility'
 
 /** The text reads against its own box (WCAG AA for normal text) and nothing covers it. */
@@ -87,7 +87,7 @@ test.describe("the kit's boxes", () => {
     await launchApp(page)
     await expectRoute(page, 'pages/login/pilotDiagram')
     await expectRoute(page, 'pages/tabBar/home')
-    await closeHomePopup(page)
+    await closeHomePopups(page)
     await activePage(page).locator('.tab-bar__item', { hasText: '我的' }).tap()
     await activePage(page).getByText('设置中心').tap()
     await expectRoute(page, 'pages/set/index')

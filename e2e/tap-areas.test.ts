@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from './fixtures'
-import { activePage, closeHomePopup, expectRoute, freshStart, launchApp, signedInAt } from './helpers'
+import { activePage, closeHomePopups, expectRoute, freshStart, launchApp, signedInAt } from './helpers'
 import { tapBeside, tapMisses } from './on-screen'
 
 /** A thumb anywhere on the 32 × 32 px square around the control reaches it. */
@@ -37,7 +37,7 @@ test.describe('controls a thumb must hit have tap areas of at least 32 px', () =
     await chooser
 
     await launchApp(page, 'pages/tabBar/home')
-    await closeHomePopup(page)
+    await closeHomePopups(page)
     const diary = activePage(page).getByRole('button', { name: '我的抗衰老日记' }).first()
     await expectThumbSized(diary)
     await tapBeside(diary)

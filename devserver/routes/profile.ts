@@ -2,7 +2,7 @@
 // check and the password. The member is always the token's; ids in bodies are never trusted.
 import { currentMember, requireMember, revokeMemberTokens, TOKEN_HEADER } from '../lib/auth'
 import { dayKey, isCalendarDay } from '../lib/clock'
-import type { Api, TestApi } from '../lib/context'
+import type { Api } from '../lib/context'
 import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
 import { UPLOAD_PREFIX } from '../lib/files'
 import { findMemberByMobile } from '../lib/members'
