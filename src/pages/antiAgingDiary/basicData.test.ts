@@ -93,6 +93,20 @@ describe('monthly targets', () => {
     expect(ui.toasts()).toEqual(['体重月度目标设置成功', '月度目标设置成功'])
   })
 
+  it('saves a target for the server month while the phone, far west, is still in the month before', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      // 20:30 on 28 February in Los Angeles, 12:30 on 1 March on the server
+      vi.setSystemTime(Date.UTC(2027, 2, 1, 4, 30))
+      await stack.open('/pages/antiAgingDiary/basicData')
+      await blurWith('target-weight', '65')
+      expect(sent('/api/healthUserMonthPlan/add').map((r) => r.body)).toEqual([{ weight: '65.00', year: 2027, month: 3 }])
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
   it('holds a second first save until the first one and the plan reload ended, so one plan is created', async () => {
     const save = held()
     let created = false

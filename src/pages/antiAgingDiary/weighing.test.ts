@@ -4,7 +4,8 @@ import type { UserInfo } from '@/api/types'
 import type { HealthRecord } from '@/api/health'
 import { createSimulatedBluetooth, type BluetoothCentral, type SimulatedBluetooth } from '@/platform/bluetooth'
 import { vendorRequest } from '@/utils/scale/testing/vendor'
-import { XBBleClient, vendorEndpoints, type HttpRequestOptions, type ScaleMeasure } from '@/utils/scale'
+import { TransportError } from '@/utils/request'
+import { XBBleClient, ageFromBirthday, parseDay, vendorEndpoints, type HttpRequestOptions, type ScaleMeasure } from '@/utils/scale'
 import { installDemoScale, type VirtualNormalScale } from '@/utils/scale/families/normal/virtual'
 import { measureToRecord, scaleUser, WeighingSession, type WeighingDeps } from './weighing'
 
@@ -44,6 +45,29 @@ describe('a measurement as a day record', () => {
   })
 })
 
+describe('on a phone far west of the server', () => {
+  // 20:30 on 6 March in Los Angeles is 12:30 on 7 March on the server
+  const evening = new Date(Date.UTC(2027, 2, 7, 4, 30))
+  const zone = process.env.TZ
+  beforeEach(() => {
+    process.env.TZ = 'America/Los_Angeles'
+  })
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  it('dates the record on the server day', () => {
+    expect(evening.getDate()).toBe(6)
+    expect(measureToRecord({ weight: 60 }, '', evening).date).toBe('2027-03-07')
+  })
+
+  it('tells the scale a birthday from which the library counts the profile age', () => {
+    const user = scaleUser({ sex: '1', age: 35 }, 162, evening)
+    expect(user.birthday).toBe('1992-3-6')
+    expect(ageFromBirthday(parseDay(user.birthday), evening.getTime())).toBe(35)
+  })
+})
+
 // ---- scripts on the simulated radio ----
 
 interface Harness {
@@ -66,6 +90,7 @@ function harness({
   request = vendorRequest as (o: HttpRequestOptions) => Promise<unknown>,
   central: wrap = (c: BluetoothCentral) => c,
   profileReply,
+  save,
 }: {
   profile?: { code: number; msg: string; data: UserInfo }
   available?: boolean
@@ -73,6 +98,7 @@ function harness({
   request?: (o: HttpRequestOptions) => Promise<unknown>
   central?: (c: BluetoothCentral) => BluetoothCentral
   profileReply?: Promise<{ code: number; msg: string; data: UserInfo }>
+  save?: (record: HealthRecord) => Promise<{ code: number; msg: string; data: null }>
 } = {}): Harness {
   const sim = createSimulatedBluetooth({ available })
   const scale = installDemoScale(sim)
@@ -89,6 +115,7 @@ function harness({
     },
     save: (record) => {
       h.saves.push(record)
+      if (save) return save(record)
       if (!holdSaves) return Promise.resolve({ code: 200, msg: '', data: null })
       return new Promise((resolve, reject) =>
         pending.push((code) => (code === 200 ? resolve({ code, msg: '', data: null }) : reject({ code, msg: '保存失败' }))),
@@ -132,6 +159,21 @@ describe('weighing scripts', () => {
     expect(h.toasts).toEqual(['记录成功'])
     expect(h.backs).toBe(1)
     expect(h.session.nickname.value).toBe('花粉达人')
+  })
+
+  it.each([
+    ['refuses it', () => Promise.reject({ code: 400, msg: '记录日期不能修改', data: null }), []],
+    ['answers it with another code', () => Promise.resolve({ code: 400, msg: '记录日期不能修改', data: null }), []],
+    ['never answers it', () => Promise.reject(new TransportError('Network Error')), ['网络异常，请稍后重试']],
+  ])('a save the server %s is not reported as done', async (_name, save, toasts) => {
+    const h = harness({ save })
+    void h.session.load()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(h.saves.length).toBeGreaterThan(0)
+    // the request layer shows a refusal; the page adds a message only for a lost reply
+    expect(h.toasts).toEqual(toasts)
+    expect(h.session.status.value).toBe('测量完成')
+    expect(h.backs).toBe(0)
   })
 
   it('takes only the first of two scales', async () => {
