@@ -70,6 +70,20 @@ describe('walking', () => {
     expect(all('month').map((m) => m.textContent!.trim())).toEqual(['1月', '2月', '3月'])
   })
 
+  it('opens on the server month while the phone, far west, is still in the month before', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      // 20:30 on 28 February in Los Angeles, 12:30 on 1 March on the server
+      vi.setSystemTime(Date.UTC(2027, 2, 1, 4, 30))
+      await stack.open('/pages/jumpingDiary/index')
+      expect(sentTo('/api/healthUserStep/monthInfo').map((r) => r.params)).toEqual([{ year: 2027, month: 3 }])
+      expect(all('month').map((m) => m.textContent!.trim())).toEqual(['1月', '2月', '3月'])
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
   it('a counter that does not answer lets the page go after 3 s with no upload', async () => {
     stepCounterTestHandle.hold('queryStepCounter')
     await stack.open('/pages/jumpingDiary/index')
