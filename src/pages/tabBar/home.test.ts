@@ -285,6 +285,24 @@ describe('birthday cards or advertisements', () => {
     if (images[0] === '/b.svg') expect(getStorageSync('is_birthday')).toBe(THIS_YEAR)
   })
 
+  it('asks for the cards of a new server year while the phone, far west, is still in the old one', async () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      // 20:30 on New Year's Eve in Los Angeles, 12:30 on 1 January 2028 on the server
+      vi.setSystemTime(Date.UTC(2028, 0, 1, 4, 30))
+      arrange()
+      setStorageSync('is_birthday', '2027')
+      server.on('GET /api/ad/list/birthdayCard', ok([item(91, '/b.svg')]))
+      await openHome()
+      await settle()
+      expect(sentPaths()).toContain('GET /api/ad/list/birthdayCard')
+      expect(getStorageSync('is_birthday')).toBe('2028')
+    } finally {
+      process.env.TZ = zone
+    }
+  })
+
   it('the advertisement pop-up closes by its icon and does not open again on a show', async () => {
     arrange()
     setStorageSync('is_birthday', THIS_YEAR)
