@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { checkDraft, clampParts, columnValues, emptyDraft, extensionOf, formatParts, isPosterExtension, type MeetingDraft, type TimeParts } from './add-form'
+import { checkDraft, clampParts, columnValues, emptyDraft, extensionOf, formatParts, isPosterExtension, partsOf, type MeetingDraft, type TimeParts } from './add-form'
 
 const full: MeetingDraft = {
   ...emptyDraft(),
@@ -66,6 +66,17 @@ describe('the start-time picker', () => {
     [[2026, 12, 1, 0, 0], [2027, 12, 1, 0, 0]],
   ] as [TimeParts, TimeParts][])('moves %j to %j', (picked, shown) => {
     expect(clampParts(picked, opened)).toEqual(shown)
+  })
+
+  it('starts on the server clock, whatever zone the phone is in', () => {
+    const zone = process.env.TZ
+    process.env.TZ = 'America/Los_Angeles'
+    try {
+      // 18:37 on 14 January in Los Angeles
+      expect(partsOf(Date.UTC(2027, 0, 15, 2, 37, 40))).toEqual([2027, 1, 15, 10, 37])
+    } finally {
+      process.env.TZ = zone
+    }
   })
 
   it('writes the picked time on the 24-hour clock', () => {
