@@ -32,14 +32,14 @@ describe('a measurement as a day record', () => {
     lbm: 46.37, subfat: 25.8, muscle: 37, bone: 2.47, protein: 14.5,
   }
   it('maps every field and keeps fat mass unrounded', () => {
-    expect(measureToRecord(measure, '42', new Date(2027, 2, 7))).toEqual({
+    expect(measureToRecord(measure, '42', new Date('2027-03-07T09:00:00+08:00'))).toEqual({
       id: '42', date: '2027-03-07', weight: 66.6, bmi: 25.4, bodyFat: 30.37, visceralFatGrade: 9, muscleMass: 43.9,
       baseMetabolicRate: 1390, bodyMoisture: 49.3, bodyAge: 41, ffm: 46.37, sat: 25.8, skeletalMuscleRate: 37,
       boneMass: 2.47, protein: 14.5, fatMass: (66.6 * 30.37) / 100,
     })
   })
   it('leaves the id out for an empty query and counts a missing body fat as 0', () => {
-    const record = measureToRecord({ weight: 60 }, '', new Date(2027, 0, 5))
+    const record = measureToRecord({ weight: 60 }, '', new Date('2027-01-05T09:00:00+08:00'))
     expect(record).not.toHaveProperty('id')
     expect(record).toMatchObject({ fatMass: 0, date: '2027-01-05' })
   })
@@ -139,7 +139,8 @@ const after = (list: string[], a: string, b: string) => list.indexOf(a) >= 0 && 
 
 describe('weighing scripts', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(2027, 2, 7, 8, 30) })
+    // 8:30 on the server
+    vi.useFakeTimers({ now: new Date('2027-03-07T08:30:00+08:00') })
   })
   afterEach(() => {
     vi.useRealTimers()
