@@ -37,6 +37,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { runtimeTestHandle } from '@/platform/runtime'
 import { useSystemInfoProvider } from '@/platform/system'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { isWithin60Minutes, onAppHide, onAppLaunch, onAppShow } from './lifecycle-rules'
 
 let ui: UiRecorder
@@ -185,9 +186,7 @@ describe('show and hide', () => {
   })
 
   it('re-arms the swipe hint on the server day while the phone, far west, is still in the day before', () => {
-    const zone = process.env.TZ
-    process.env.TZ = 'America/Los_Angeles'
-    try {
+    inZone(FAR_WEST, () => {
       // 20:30 on New Year's Eve in Los Angeles
       vi.setSystemTime(new Date('2027-01-01T12:30:00+08:00'))
       setStorageSync('news_prompt_bg', { time: '2027-01-01', show: true })
@@ -196,9 +195,7 @@ describe('show and hide', () => {
       setStorageSync('news_prompt_bg', { time: '2026-12-31', show: true })
       onAppShow()
       expect(getStorageSync('news_prompt_bg')).toEqual({ time: '2027-01-01', show: false })
-    } finally {
-      process.env.TZ = zone
-    }
+    })
   })
 
   it('a fresh launch stores a changed skin flag without restarting', async () => {

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { nextServerMidnight, serverDate, serverDateTime, serverDay, serverTime } from './server-clock'
 
 // The phone far west of the server: 20:30 on New Year's Eve in Los Angeles is already
 // 12:30 on New Year's Day in Shanghai.
 const LA_NEW_YEARS_EVE = Date.UTC(2027, 0, 1, 4, 30, 0)
 
-describe('the server clock on a phone in another zone', () => {
-  const zone = process.env.TZ
-  beforeAll(() => {
-    process.env.TZ = 'America/Los_Angeles'
-  })
-  afterAll(() => {
-    process.env.TZ = zone
-  })
-
-  it('shows the server day, not the phone day', () => {
-    expect(new Date(LA_NEW_YEARS_EVE).getDate()).toBe(31)
-    expect(serverDay(LA_NEW_YEARS_EVE)).toBe('2027-01-01')
-    expect(serverDate(LA_NEW_YEARS_EVE)).toEqual({ year: 2027, month: 1, day: 1, weekday: 5, hour: 12, minute: 30, second: 0 })
-    expect(serverDateTime(LA_NEW_YEARS_EVE)).toBe('2027-01-01 12:30:00')
+describe('the server clock', () => {
+  it('shows the server day, not the day of a phone far west', () => {
+    inZone(FAR_WEST, () => {
+      expect(new Date(LA_NEW_YEARS_EVE).getDate()).toBe(31)
+      expect(serverDay(LA_NEW_YEARS_EVE)).toBe('2027-01-01')
+      expect(serverDate(LA_NEW_YEARS_EVE)).toEqual({ year: 2027, month: 1, day: 1, weekday: 5, hour: 12, minute: 30, second: 0 })
+      expect(serverDateTime(LA_NEW_YEARS_EVE)).toBe('2027-01-01 12:30:00')
+    })
   })
 
   it.each([

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serverTime } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { StepCounterPlugin, stepCounterTestHandle as handle, walkingTotal, type StepAnswer } from './step-counter'
 
 const flush = () => Promise.resolve().then(() => undefined)
@@ -41,10 +42,8 @@ describe('step callback', () => {
     expect(second).toHaveBeenLastCalledWith({ numberOfSteps: 300 })
   })
 
-  it.each(['Asia/Shanghai', 'America/Los_Angeles'])('starts again from 0 at the server midnight on a phone in %s', async (tz) => {
-    const zone = process.env.TZ
-    process.env.TZ = tz
-    try {
+  it.each(['Asia/Shanghai', FAR_WEST])('starts again from 0 at the server midnight on a phone in %s', async (tz) => {
+    await inZone(tz, async () => {
       const seen: (number | undefined)[] = []
       StepCounterPlugin.setStepCallback((a) => seen.push(a.numberOfSteps))
       handle.setTotal(4200)
@@ -54,9 +53,7 @@ describe('step callback', () => {
       await vi.advanceTimersByTimeAsync(1)
       expect(handle.total()).toBe(0)
       expect(seen).toEqual([0, 4200, 0])
-    } finally {
-      process.env.TZ = zone
-    }
+    })
   })
 })
 

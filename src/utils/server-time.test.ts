@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { parseServerTime } from './server-time'
 
 describe('parseServerTime', () => {
   it('reads the server form as server time (UTC+8), whatever zone the phone is in', () => {
-    const zone = process.env.TZ
-    try {
-      for (const tz of ['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati']) {
-        process.env.TZ = tz
+    for (const tz of ['Asia/Shanghai', FAR_WEST, 'Pacific/Kiritimati']) {
+      inZone(tz, () => {
         expect(parseServerTime('2026-03-05 08:09:10')).toBe(Date.UTC(2026, 2, 5, 0, 9, 10))
         expect(parseServerTime(' 2026-12-31 23:59:59 ')).toBe(Date.UTC(2026, 11, 31, 15, 59, 59))
         expect(parseServerTime('2027-01-01 00:00:00')).toBe(Date.UTC(2026, 11, 31, 16))
-      }
-    } finally {
-      process.env.TZ = zone
+      })
     }
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serverTime } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { buildOptions, confirmPick, monthLabel, monthOptions, monthPickerIndex, yearPickerIndex } from './year-month'
 
 // a March today
@@ -12,13 +13,9 @@ describe('year and month pickers', () => {
     // and one minute before the server's midnight, still its old month
     ['the last minute of a month', serverTime(2027, 2, 28, 23, 59), 2027, 2],
   ])('takes the current year and month from the server clock: %s', (_name, now, year, month) => {
-    const zone = process.env.TZ
-    process.env.TZ = 'America/Los_Angeles'
-    try {
+    inZone(FAR_WEST, () => {
       expect(buildOptions(now)).toMatchObject({ currentYear: year, currentMonth: month })
-    } finally {
-      process.env.TZ = zone
-    }
+    })
   })
 
 

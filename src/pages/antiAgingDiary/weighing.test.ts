@@ -3,6 +3,7 @@ import { watch } from 'vue'
 import type { UserInfo } from '@/api/types'
 import type { HealthRecord } from '@/api/health'
 import { createSimulatedBluetooth, type BluetoothCentral, type SimulatedBluetooth } from '@/platform/bluetooth'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { vendorRequest } from '@/utils/scale/testing/vendor'
 import { TransportError } from '@/utils/request'
 import { XBBleClient, ageFromBirthday, parseDay, vendorEndpoints, type HttpRequestOptions, type ScaleMeasure } from '@/utils/scale'
@@ -48,23 +49,20 @@ describe('a measurement as a day record', () => {
 describe('on a phone far west of the server', () => {
   // 20:30 on 6 March in Los Angeles is 12:30 on 7 March on the server
   const evening = new Date(Date.UTC(2027, 2, 7, 4, 30))
-  const zone = process.env.TZ
-  beforeEach(() => {
-    process.env.TZ = 'America/Los_Angeles'
-  })
-  afterEach(() => {
-    process.env.TZ = zone
-  })
 
   it('dates the record on the server day', () => {
-    expect(evening.getDate()).toBe(6)
-    expect(measureToRecord({ weight: 60 }, '', evening).date).toBe('2027-03-07')
+    inZone(FAR_WEST, () => {
+      expect(evening.getDate()).toBe(6)
+      expect(measureToRecord({ weight: 60 }, '', evening).date).toBe('2027-03-07')
+    })
   })
 
   it('tells the scale a birthday from which the library counts the profile age', () => {
-    const user = scaleUser({ sex: '1', age: 35 }, 162, evening)
-    expect(user.birthday).toBe('1992-3-6')
-    expect(ageFromBirthday(parseDay(user.birthday), evening.getTime())).toBe(35)
+    inZone(FAR_WEST, () => {
+      const user = scaleUser({ sex: '1', age: 35 }, 162, evening)
+      expect(user.birthday).toBe('1992-3-6')
+      expect(ageFromBirthday(parseDay(user.birthday), evening.getTime())).toBe(35)
+    })
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { serverTime } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { applySigns, applyTaskCounts, progressLine, taskRows, todayIndex, weekRow } from './clockin-rules'
 
 // 09:30 on the server
@@ -16,10 +17,8 @@ describe('weekRow', () => {
     // 20:30 on Sunday 17 January in Los Angeles: the server's Monday of the next week
     ['server Monday on a phone still in Sunday', Date.UTC(2027, 0, 18, 4, 30), '2027-01-18', '2027-01-18', 0],
   ])('on a %s the row starts on %s, today %s at %i, in any zone', (_day, now, monday, today, index) => {
-    const zone = process.env.TZ
-    try {
-      for (const tz of ['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Kiritimati']) {
-        process.env.TZ = tz
+    for (const tz of ['Asia/Shanghai', FAR_WEST, 'Pacific/Kiritimati']) {
+      inZone(tz, () => {
         const row = weekRow(now)
         expect(row).toHaveLength(7)
         expect(row[0].time).toBe(monday)
@@ -27,9 +26,7 @@ describe('weekRow', () => {
         expect(row[index].day).toBe(today.slice(-2))
         expect(todayIndex(now)).toBe(index)
         expect(row.every((c) => c.isSign === false)).toBe(true)
-      }
-    } finally {
-      process.env.TZ = zone
+      })
     }
   })
 })

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { checkDraft, clampParts, columnValues, emptyDraft, extensionOf, formatParts, isPosterExtension, partsOf, type MeetingDraft, type TimeParts } from './add-form'
 
 const full: MeetingDraft = {
@@ -69,14 +70,10 @@ describe('the start-time picker', () => {
   })
 
   it('starts on the server clock, whatever zone the phone is in', () => {
-    const zone = process.env.TZ
-    process.env.TZ = 'America/Los_Angeles'
-    try {
+    inZone(FAR_WEST, () => {
       // 18:37 on 14 January in Los Angeles
       expect(partsOf(Date.UTC(2027, 0, 15, 2, 37, 40))).toEqual([2027, 1, 15, 10, 37])
-    } finally {
-      process.env.TZ = zone
-    }
+    })
   })
 
   it('writes the picked time on the 24-hour clock', () => {

@@ -7,6 +7,7 @@ import { stepCounterTestHandle as counter } from '@/platform/step-counter'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, useSystemInfoProvider, type Platform } from '@/platform/system'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 
 const ok = (data: unknown): Envelope => ({ code: 200, msg: '', data })
 const item = (id: number, image = `/static/demo/a${id}.svg`) => ({ id, image, jumpType: 0, innerPageCode: '/pages/clockin/index' })
@@ -286,9 +287,7 @@ describe('birthday cards or advertisements', () => {
   })
 
   it('asks for the cards of a new server year while the phone, far west, is still in the old one', async () => {
-    const zone = process.env.TZ
-    process.env.TZ = 'America/Los_Angeles'
-    try {
+    await inZone(FAR_WEST, async () => {
       // 20:30 on New Year's Eve in Los Angeles, 12:30 on 1 January 2028 on the server
       vi.setSystemTime(Date.UTC(2028, 0, 1, 4, 30))
       arrange()
@@ -298,9 +297,7 @@ describe('birthday cards or advertisements', () => {
       await settle()
       expect(sentPaths()).toContain('GET /api/ad/list/birthdayCard')
       expect(getStorageSync('is_birthday')).toBe('2028')
-    } finally {
-      process.env.TZ = zone
-    }
+    })
   })
 
   it('the advertisement pop-up closes by its icon and does not open again on a show', async () => {

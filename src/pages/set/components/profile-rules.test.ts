@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { RegionNode } from '@/api/types'
 import { serverDay } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { addressFields, birthdayValue, changeHandler, checkValue, firstColumns, handleFeedback, lastBirthday, saveBody, sexLabel, startingColumns, weighingRoad } from './profile-rules'
 import { checkPasswordForm, digitsOnly } from './account-rules'
 
@@ -32,19 +33,15 @@ describe('saveBody', () => {
 })
 
 describe('the birthday picker, in any zone', () => {
-  const zone = process.env.TZ
-  afterEach(() => {
-    process.env.TZ = zone
-  })
-
-  it.each(['Asia/Shanghai', 'America/Los_Angeles', 'Pacific/Auckland'])('on a phone in %s', (tz) => {
-    process.env.TZ = tz
-    // the server reads the time value sent as its own day: the very day picked
-    expect(serverDay(birthdayValue(1990, 6, 18))).toBe('1990-06-18')
-    expect(serverDay(birthdayValue(1970, 1, 1))).toBe('1970-01-01')
-    // 20:30 on New Year's Eve in Los Angeles: the server's today is 1 January
-    const last = lastBirthday(Date.UTC(2027, 0, 1, 4, 30))
-    expect([last.getFullYear(), last.getMonth() + 1, last.getDate()]).toEqual([2027, 1, 1])
+  it.each(['Asia/Shanghai', FAR_WEST, 'Pacific/Auckland'])('on a phone in %s', (tz) => {
+    inZone(tz, () => {
+      // the server reads the time value sent as its own day: the very day picked
+      expect(serverDay(birthdayValue(1990, 6, 18))).toBe('1990-06-18')
+      expect(serverDay(birthdayValue(1970, 1, 1))).toBe('1970-01-01')
+      // 20:30 on New Year's Eve in Los Angeles: the server's today is 1 January
+      const last = lastBirthday(Date.UTC(2027, 0, 1, 4, 30))
+      expect([last.getFullYear(), last.getMonth() + 1, last.getDate()]).toEqual([2027, 1, 1])
+    })
   })
 })
 
