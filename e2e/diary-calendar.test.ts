@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, expectToast, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, serverToday, signedInAt } from './helpers'
 
 async function pick(page: Page, row: string): Promise<void> {
   const picker = page.locator('.van-popup--bottom .van-picker')
@@ -61,17 +61,19 @@ test.describe('basic data by hand and the calendar', () => {
     const calendar = activePage(page)
     await expect(calendar.getByRole('heading', { name: '基础数据记录日历' })).toBeVisible()
     await expect(calendar.getByTestId('record-row').first()).toBeVisible()
+    // it opens on the server's month, whatever the phone's is
+    const { year, month } = await serverToday(page)
+    await expect(calendar.getByTestId('month-tab')).toContainText(`${String(month).padStart(2, '0')}月`)
+    await expect(calendar.getByTestId('year-tab')).toContainText(`${year}年`)
 
     await calendar.getByTestId('month-tab').tap()
-    const now = new Date(Date.now() + 8 * 3600_000)
-    const month = now.getUTCMonth() + 1
     if (month > 1) {
       await pick(page, `${month - 1}月`)
       await expect(calendar.getByTestId('month-tab')).toContainText(`${String(month - 1).padStart(2, '0')}月`)
     } else {
       await page.locator('.van-popup--bottom').getByRole('button', { name: '取消' }).tap()
       await calendar.getByTestId('year-tab').tap()
-      await pick(page, `${now.getUTCFullYear() - 1}年`)
+      await pick(page, `${year - 1}年`)
     }
     const rows = calendar.getByTestId('record-row')
     await expect(rows).toHaveCount(15)

@@ -1,15 +1,10 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, expectToast, signedInAt } from './helpers'
+import { activePage, currentRoute, expectRoute, expectToast, serverToday, signedInAt } from './helpers'
 
 const MOBILE = '13800000000'
 
-function localDay(): string {
-  const d = new Date(Date.now() + 8 * 3600_000)
-  return d.toISOString().slice(0, 10)
-}
-
 async function recordsOfToday(page: Page) {
-  const res = await page.request.get('/__test/health/records', { params: { mobile: MOBILE, date: localDay() } })
+  const res = await page.request.get('/__test/health/records', { params: { mobile: MOBILE, date: (await serverToday(page)).text } })
   return ((await res.json()) as { data: Record<string, unknown>[] }).data
 }
 
@@ -63,6 +58,33 @@ test.describe('weighing on the demo scale', () => {
       const today = await recordsOfToday(page)
       expect(today).toHaveLength(1)
       expect(today[0]).toMatchObject({ height: emptyDay ? 166 : 162, weight: expect.any(Number), bmi: expect.any(Number) })
+    })
+  }
+})
+
+test.describe('a weighing that is not saved', () => {
+  for (const [name, answer, message] of [
+    ['the server refuses the save', 'refuse', '记录日期不能修改'],
+    ['the save gets no answer', 'drop', '网络异常，请稍后重试'],
+  ] as const) {
+    test(`${name}: the member is told, and it is not reported as done`, async ({ page }) => {
+      await page.route('**/prod-api/api/healthUserRecord/add', (route) =>
+        answer === 'refuse' ? route.fulfill({ json: { code: 400, msg: message, data: null } }) : route.abort('connectionreset'),
+      )
+      await signedInAt(page, 'pages/antiAgingDiary/basicData')
+      const basic = activePage(page)
+      await expect(basic.getByTestId('row-height')).toContainText('162CM')
+      await basic.getByTestId('weigh-button').tap()
+      await expectRoute(page, 'pages/antiAgingDiary/basicDataWeigh')
+      const weigh = activePage(page)
+
+      await expect(page.locator('.van-toast').getByText(message)).toBeVisible({ timeout: 20_000 })
+      await expect(weigh.getByTestId('weigh-status')).toHaveText('连接状态: 测量完成')
+      await expect(page.getByText('记录成功')).toHaveCount(0)
+      expect(await currentRoute(page)).toBe('pages/antiAgingDiary/basicDataWeigh')
+      const today = await recordsOfToday(page)
+      expect(today).toHaveLength(1)
+      expect(today[0]).not.toHaveProperty('weight')
     })
   }
 })

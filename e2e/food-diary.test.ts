@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { activePage, expectRoute, expectToast, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, serverToday, signedInAt } from './helpers'
 
 /** A finger drags the row to the left, as a member uncovers its button. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
@@ -64,9 +64,9 @@ test.describe('the food diary', () => {
     await expectRoute(page, 'pages/foodCarving/monthlyReport')
     const calendar = activePage(page)
     await expect(calendar.getByRole('heading', { name: '211 食刻日记日历' })).toBeVisible()
-    // the phone's own day
-    const today = await page.evaluate(() => new Date().getDate())
-    const todayRow = calendar.getByTestId('food-day').filter({ hasText: `${String(today).padStart(2, '0')}日` })
+    // the server's day, whatever the phone's is
+    const today = await serverToday(page)
+    const todayRow = calendar.getByTestId('food-day').filter({ hasText: `${String(today.day).padStart(2, '0')}日` })
     await expect(todayRow.getByTestId('food-amount')).toHaveText('1餐')
     await todayRow.tap()
     await expectRoute(page, 'pages/foodCarving/info')

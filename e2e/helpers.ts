@@ -184,3 +184,19 @@ export async function signedInAt(page: Page, route: string, beforeLaunch?: () =>
   await launchApp(page, route)
   return token
 }
+
+export interface ServerToday {
+  year: number
+  month: number
+  day: number
+  /** YYYY-MM-DD */
+  text: string
+}
+
+/** The server's date (China time, UTC+8) by the phone's clock, which a test project may have set. */
+export async function serverToday(page: Page): Promise<ServerToday> {
+  const now = await page.evaluate(() => Date.now())
+  const text = new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
+  const [year, month, day] = text.split('-').map(Number)
+  return { year, month, day, text }
+}

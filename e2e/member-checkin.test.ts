@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, expectToast, freshStart, launchApp, signIn } from './helpers'
+import { activePage, expectRoute, expectToast, freshStart, launchApp, serverToday, signIn } from './helpers'
 
 test.describe('check-in and the daily verse', () => {
   test('the member checks in, then hears the day\'s verse to the end and finishes it', async ({ page }) => {
@@ -7,11 +7,8 @@ test.describe('check-in and the daily verse', () => {
     await signIn(page)
     await launchApp(page, 'pages/clockin/index')
     const clockin = activePage(page)
-    const today = await page.evaluate(() => {
-      const d = new Date()
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    })
-    const todayCell = clockin.locator(`.clockin__day[data-time="${today}"]`)
+    const today = await serverToday(page)
+    const todayCell = clockin.locator(`.clockin__day[data-time="${today.text}"]`)
     await expect(todayCell).not.toHaveClass(/is-signed/)
     await clockin.getByRole('button', { name: '打卡' }).tap()
     await expectToast(page, '签到成功')

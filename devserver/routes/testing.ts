@@ -15,6 +15,14 @@ export function registerTest(test: TestApi, state: State): void {
     return ok(c, null)
   })
 
+  // {at}: the server's clock reads `at` (ms since the epoch) and runs on from there; {at: null} the real clock again
+  test.post('/clock', async (c) => {
+    const { at } = await readJsonBody(c)
+    if (at !== null && !Number.isSafeInteger(at)) return fail(c, Code.BAD_REQUEST, 'at 无效')
+    state.setClock(at as number | null)
+    return ok(c, { now: state.now() })
+  })
+
   test.post('/config', async (c) => {
     const body = await readJsonBody(c)
     const { key, value } = body

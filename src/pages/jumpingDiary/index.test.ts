@@ -4,6 +4,7 @@ import { mediaTestHandle } from '@/platform/media'
 import { currentPage, mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { stepCounterTestHandle } from '@/platform/step-counter'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { fakeServer, freshStorage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 
 const ok = (data: unknown): Envelope => ({ code: 200, msg: '', data })
@@ -68,6 +69,16 @@ describe('walking', () => {
     expect(text('list-count')).toBe('2条记录')
     expect(all('step-row').map((r) => r.textContent!.replace(/\s+/g, ''))).toEqual(['步数823步03月07日', '步数8177步03月01日'])
     expect(all('month').map((m) => m.textContent!.trim())).toEqual(['1月', '2月', '3月'])
+  })
+
+  it('opens on the server month while the phone, far west, is still in the month before', async () => {
+    await inZone(FAR_WEST, async () => {
+      // 20:30 on 28 February in Los Angeles, 12:30 on 1 March on the server
+      vi.setSystemTime(Date.UTC(2027, 2, 1, 4, 30))
+      await stack.open('/pages/jumpingDiary/index')
+      expect(sentTo('/api/healthUserStep/monthInfo').map((r) => r.params)).toEqual([{ year: 2027, month: 3 }])
+      expect(all('month').map((m) => m.textContent!.trim())).toEqual(['1月', '2月', '3月'])
+    })
   })
 
   it('a counter that does not answer lets the page go after 3 s with no upload', async () => {

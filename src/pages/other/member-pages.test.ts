@@ -119,8 +119,8 @@ describe('the help centre', () => {
 describe('check-in', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    // a Sunday, 9:00 local time
-    vi.setSystemTime(new Date(2027, 0, 17, 9))
+    // a Sunday, 9:00 on the server
+    vi.setSystemTime(new Date('2027-01-17T09:00:00+08:00'))
     server.on('POST /api/user/sign/list', { code: 200, msg: '', data: [{ createdAt: '2027-01-15 08:00:00', days: 4 }, { createdAt: '2027-01-16 08:00:00', days: 5 }] })
     server.on('GET /api/daily/tasks/list', { code: 200, msg: '', data: [{ taskId: 2, count: 3 }, { taskId: '5', count: 1 }] })
     server.on('POST /api/user/sign/add', { code: 200, msg: '打卡成功', data: null })

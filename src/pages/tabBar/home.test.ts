@@ -9,6 +9,7 @@ import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, useSystemInfoProvider, type Platform } from '@/platform/system'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { fakeTransport, heldReply } from '@/utils/request-testing'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 
 const ok = (data: unknown): Envelope => ({ code: 200, msg: '', data })
 const item = (id: number, image = `/static/demo/a${id}.svg`) => ({ id, image, jumpType: 0, innerPageCode: '/pages/clockin/index' })
@@ -336,6 +337,20 @@ describe('birthday cards or advertisements', () => {
       await settle()
       expect(decision()).toBe('decided')
       expect(document.querySelector('.renew-com')?.textContent).toContain('新版本V9.9.9')
+    })
+  })
+
+  it('asks for the cards of a new server year while the phone, far west, is still in the old one', async () => {
+    await inZone(FAR_WEST, async () => {
+      // 20:30 on New Year's Eve in Los Angeles, 12:30 on 1 January 2028 on the server
+      vi.setSystemTime(Date.UTC(2028, 0, 1, 4, 30))
+      arrange()
+      setStorageSync('is_birthday', '2027')
+      server.on('GET /api/ad/list/birthdayCard', ok([item(91, '/b.svg')]))
+      await openHome()
+      await settle()
+      expect(sentPaths()).toContain('GET /api/ad/list/birthdayCard')
+      expect(getStorageSync('is_birthday')).toBe('2028')
     })
   })
 

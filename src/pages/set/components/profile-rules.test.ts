@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionNode } from '@/api/types'
-import { addressFields, changeHandler, checkValue, firstColumns, handleAddress, handleFeedback, saveBody, sexLabel, startingColumns, weighingRoad } from './profile-rules'
+import { serverDay } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
+import { addressFields, birthdayValue, changeHandler, checkValue, firstColumns, handleAddress, handleFeedback, lastBirthday, saveBody, sexLabel, startingColumns, weighingRoad } from './profile-rules'
 import { checkPasswordForm, digitsOnly } from './account-rules'
 
 describe('checkValue', () => {
@@ -27,6 +29,19 @@ describe('saveBody', () => {
     const fields = addressFields([{ id: 1, name: '省' }, { id: 2, name: '市' }, { id: 3, name: '区' }])
     const body = saveBody({ id: 1, ...fields, value: fields }, 'address')
     expect(body).toEqual({ id: 1, ...fields, address: fields })
+  })
+})
+
+describe('the birthday picker, in any zone', () => {
+  it.each(['Asia/Shanghai', FAR_WEST, 'Pacific/Auckland'])('on a phone in %s', (tz) => {
+    inZone(tz, () => {
+      // the server reads the time value sent as its own day: the very day picked
+      expect(serverDay(birthdayValue(1990, 6, 18))).toBe('1990-06-18')
+      expect(serverDay(birthdayValue(1970, 1, 1))).toBe('1970-01-01')
+      // 20:30 on New Year's Eve in Los Angeles: the server's today is 1 January
+      const last = lastBirthday(Date.UTC(2027, 0, 1, 4, 30))
+      expect([last.getFullYear(), last.getMonth() + 1, last.getDate()]).toEqual([2027, 1, 1])
+    })
   })
 })
 
