@@ -62,8 +62,8 @@ describe('the room calls of the stand-in', () => {
       (await r.get<{ attendeeId: number; role: number }[]>(r.host, `/api/meeting/meeting/newPresenterAndSpeak/${meetingId}`)).data.filter((x) => x.role === 2).map((x) => x.attendeeId)
     expect(await presenters(1)).toEqual([1])
     // in meeting 3 member 1 is audience, and enters as such
-    expect(await presenters(3)).toEqual([])
     expect((await r.get<{ isPresenter: boolean }>(r.host, '/api/meeting/enter/904417352')).data.isPresenter).toBe(false)
+    expect(await presenters(3)).toEqual([])
     // member 1 ends its own meeting 2: meeting 1 keeps its presenter
     await r.get(r.host, '/api/meeting/presenter/start/2')
     await r.get(r.host, '/api/meeting/presenter/completion/2')

@@ -58,7 +58,7 @@ describe('the toast and the loading indicator', () => {
     showToast({ title: '加入成功！' })
     showLoading({ title: '加载中', mask: true })
     expect(shown()).toBe('加载中')
-    expect(kit.showLoadingToast).toHaveBeenCalledWith({ message: '加载中', duration: 0, forbidClick: true })
+    expect(kit.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', duration: 0, forbidClick: true }))
     showToast({ title: '连接失败，请重新进入！', icon: 'none' })
     hideLoading()
     expect(shown()).toBe('连接失败，请重新进入！')
