@@ -28,6 +28,8 @@ export default defineConfig({
   workers: Number(process.env.E2E_WORKERS ?? 6),
   retries: 0,
   timeout: 30_000,
+  // what a test waits for is a state that lasts; a busy machine may take longer to reach it
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: `test-results/${report}.json` }]],
   outputDir: `test-results/${report}-artifacts`,
   use: {

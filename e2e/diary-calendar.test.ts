@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, signedInAt } from './helpers'
 
 async function pick(page: Page, row: string): Promise<void> {
   const picker = page.locator('.van-popup--bottom .van-picker')
@@ -33,7 +33,7 @@ test.describe('basic data by hand and the calendar', () => {
     const target = basic.getByTestId('target-ratio')
     await target.fill('0.8')
     await target.blur()
-    await expect(page.getByText('月度目标设置成功')).toBeVisible()
+    await expectToast(page, '月度目标设置成功')
     await expect(target).toHaveValue('0.80')
 
     const today = await page.request.get('/prod-api/api/healthUserRecord/todayInfo', { headers: { apiToken: token } })
@@ -50,7 +50,7 @@ test.describe('basic data by hand and the calendar', () => {
     await expect(target).toHaveValue('60.00')
     await target.fill('12abc')
     await target.blur()
-    await expect(page.getByText('输入得值不规范，只能输入数字')).toBeVisible()
+    await expectToast(page, '输入得值不规范，只能输入数字')
     await expect(target).toHaveValue('')
   })
 
@@ -91,6 +91,6 @@ test.describe('basic data by hand and the calendar', () => {
     await expect(info.getByTestId('tile-体重(kg)')).toContainText(/\d/)
     await expect(info.getByTestId('bmi-range')).toBeVisible()
     await expect(info.getByTestId('tile-骨量(kg)')).toContainText(/\d/)
-    await page.screenshot({ path: '/tmp/shots/record-view.png' })
+    await page.screenshot({ path: test.info().outputPath('record-view.png') })
   })
 })

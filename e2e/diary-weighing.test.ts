@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, signedInAt } from './helpers'
 
 const MOBILE = '13800000000'
 
@@ -13,9 +13,25 @@ async function recordsOfToday(page: Page) {
   return ((await res.json()) as { data: Record<string, unknown>[] }).data
 }
 
+/**
+ * The weighing page's connection state passes by in a second or so (a frame every 200 ms): each
+ * state it shows is noted as it shows, and the test reads the notes.
+ */
+function noteWeighStates(): void {
+  const shown: string[] = []
+  Object.defineProperty(window, '__weighStates', { value: shown })
+  new MutationObserver(() => {
+    const text = document.querySelector('.pvr-page--active [data-testid=weigh-status]')?.textContent?.trim()
+    if (text && shown.at(-1) !== text) shown.push(text)
+  }).observe(document, { subtree: true, childList: true, characterData: true })
+}
+
+const weighStates = (page: Page) => page.evaluate(() => (window as unknown as { __weighStates: string[] }).__weighStates)
+
 test.describe('weighing on the demo scale', () => {
   for (const emptyDay of [false, true]) {
     test(`a member weighs from the basic-data page${emptyDay ? ', starting from an empty day' : ''}`, async ({ page }) => {
+      await page.addInitScript(noteWeighStates)
       await signedInAt(page, 'pages/antiAgingDiary/basicData', async () => {
         if (emptyDay) await page.request.post('/__test/health/clear-today', { data: { mobile: MOBILE } })
       })
@@ -35,14 +51,15 @@ test.describe('weighing on the demo scale', () => {
       const weigh = activePage(page)
       await expect(weigh.getByText('请赤脚上秤')).toBeVisible()
       await expect(weigh.getByTestId('weigh-member')).toHaveText('当前称重成员为：花粉达人')
-      await expect(weigh.getByTestId('weigh-status')).toHaveText(/设备连接成功|测量中\.\.\./, { timeout: 15_000 })
-      await expect(page.getByText('记录成功')).toBeVisible({ timeout: 20_000 })
+      await expect(weigh.getByTestId('weigh-status')).toBeVisible()
+      await expect.poll(() => weighStates(page), { timeout: 15_000 }).toContainEqual(expect.stringMatching(/设备连接成功|测量中\.\.\./))
+      await expectToast(page, '记录成功', { timeout: 20_000 })
       await expectRoute(page, 'pages/antiAgingDiary/basicData')
 
       await expect(basic.getByTestId('row-weight')).toContainText(/\d+(\.\d+)?kg/)
       await expect(basic.getByTestId('row-bodyFat')).toContainText('%')
       await expect(basic.getByTestId('bmi-range')).toBeVisible()
-      await page.screenshot({ path: `/tmp/shots/basic-after-weigh-${emptyDay}.png`, fullPage: true })
+      await page.screenshot({ path: test.info().outputPath(`basic-after-weigh-${emptyDay}.png`), fullPage: true })
       const today = await recordsOfToday(page)
       expect(today).toHaveLength(1)
       expect(today[0]).toMatchObject({ height: emptyDay ? 166 : 162, weight: expect.any(Number), bmi: expect.any(Number) })

@@ -1,7 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Browser, type BrowserContext } from '@playwright/test'
+import { recordToasts } from './toasts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const firstPort = Number(process.env.E2E_PORT ?? 4180)
@@ -53,7 +54,19 @@ export const test = base.extend<object, { standIn: StandIn }>({
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  // every page keeps a record of the toasts it showed (e2e/toasts.ts)
+  context: async ({ context }, use) => {
+    await context.addInitScript(recordToasts)
+    await use(context)
+  },
 })
+
+/** Another phone beside the test's own: a context of the same browser, keeping its toasts too. */
+export async function newPhone(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext()
+  await context.addInitScript(recordToasts)
+  return context
+}
 
 export { expect }
 export type { Page, BrowserContext, Locator } from '@playwright/test'

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, holdTheClock, launchApp } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -7,11 +7,14 @@ const PASSWORD = 'Palvora@2027'
 test.describe('login by password', () => {
   test('a member waits out the start advertisement, logs in by password and lands on the home tab', async ({ page }) => {
     await freshStart(page)
+    // the start page's three seconds wait while the test looks
+    const resume = await holdTheClock(page)
     await launchApp(page)
 
     await expectRoute(page, 'pages/login/pilotDiagram')
     await expect(activePage(page).locator('img.start-page__ad')).toBeVisible()
     await expect(activePage(page).getByRole('timer')).toHaveText(/^[123]s$/)
+    await resume()
 
     await expectRoute(page, 'pages/login/index')
     const login = activePage(page)
@@ -23,8 +26,9 @@ test.describe('login by password', () => {
     await login.getByRole('button', { name: '登录' }).tap()
 
     // "登录成功！" gives way to the day's first-open points at once
-    await expect(page.getByText('花粉获取成功，每日首次登录赠送。')).toBeVisible()
+    await expectToast(page, '花粉获取成功，每日首次登录赠送。')
     await expectRoute(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
     const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('PVR_TOKEN') ?? '""') as string)
     expect(token).not.toBe('')
     const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
@@ -39,11 +43,11 @@ test.describe('login by password', () => {
     await login.getByPlaceholder('手机号码').fill(MOBILE)
     await login.getByPlaceholder('密码', { exact: true }).fill('wrong-password-1')
     await login.getByRole('button', { name: '登录' }).tap()
-    await expect(page.getByText('请勾选并阅读同意用户隐私协议')).toBeVisible()
+    await expectToast(page, '请勾选并阅读同意用户隐私协议')
     await login.getByText('登录即表示同意Palvora').tap()
     await login.getByRole('button', { name: '登录' }).tap()
 
-    await expect(page.getByText('手机号或密码错误')).toBeVisible()
+    await expectToast(page, '手机号或密码错误')
     await expectRoute(page, 'pages/login/index')
     await expect(login.getByPlaceholder('密码', { exact: true })).toHaveValue('wrong-password-1')
   })
@@ -55,8 +59,11 @@ test.describe('login by password', () => {
     })
     const token = ((await res.json()) as { data: { apiToken: string } }).data.apiToken
     await page.evaluate((value) => window.localStorage.setItem('PVR_TOKEN', JSON.stringify(value)), token)
+    const resume = await holdTheClock(page)
     await launchApp(page)
     await expectRoute(page, 'pages/login/pilotDiagram')
+    await resume()
     await expectRoute(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
   })
 })

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, signInAs } from './helpers'
+import { expect, newPhone, test, type Page } from './fixtures'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, installClock, launchApp, signInAs } from './helpers'
+import { openMeeting } from './meeting-room-helpers'
 
 const HOST = '13800000000'
 const MEMBER = '13900000000'
@@ -9,6 +10,8 @@ const poster = readFileSync(new URL('../public/static/mf.png', import.meta.url))
 
 /** Signs the member in as the login page would, and keeps the user id the mine tab keeps. */
 async function signIn(page: Page, mobile: string, { reset = true } = {}): Promise<void> {
+  // every timer of the app on the test's clock (openMeeting moves it on)
+  await installClock(page)
   if (reset) await freshStart(page)
   else await page.goto('/')
   await signInAs(page, mobile, PASSWORD)
@@ -42,28 +45,27 @@ test.describe('meetings', () => {
     await (await chooser).setFiles({ name: 'poster.png', mimeType: 'image/png', buffer: poster })
     await expect(add.getByAltText('海报')).toHaveAttribute('src', /\/upload\/.+\.png$/)
     await add.getByRole('button', { name: '创建会议' }).tap()
-    await expect(page.getByText('会议预约成功！')).toBeVisible()
+    await expectToast(page, '会议预约成功！')
 
     await expectRoute(page, 'pages/meeting/list/index')
-    await activePage(page).getByText('产品培训会').tap()
-    await expectRoute(page, 'pages/meeting/list/details')
+    await openMeeting(page, '产品培训会')
     const details = activePage(page)
     await expect(details.getByText('会议主题产品培训会')).toBeVisible()
     const meetingNo = (await details.locator('.meeting-info__number').textContent())!.trim()
     expect(meetingNo).toMatch(/^\d{9}$/)
     await details.locator('.meeting-info__number').tap()
-    await expect(page.getByText('复制成功')).toBeVisible()
+    await expectToast(page, '复制成功')
     await expect(details.getByRole('button', { name: '分享会议' })).toBeVisible()
     // the host made the meeting's chat group under its number
     const groups = (await (await page.request.get('/__test/hub/groups')).json()) as { data: { groupId: string; name: string; ownerId: string }[] }
     expect(groups.data).toContainEqual(expect.objectContaining({ groupId: meetingNo, name: '产品培训会', ownerId: '1' }))
 
-    const other = await browser.newContext()
+    const other = await newPhone(browser)
     const page2 = await other.newPage()
     try {
       await signIn(page2, MEMBER, { reset: false })
       await launchApp(page2, 'pages/meeting/list/index')
-      await activePage(page2).getByText('产品培训会').tap()
+      await openMeeting(page2, '产品培训会')
       const memberDetails = activePage(page2)
       await expect(memberDetails.getByRole('button', { name: '分享会议' })).toHaveCount(0)
       await memberDetails.getByRole('button', { name: '立即加入' }).tap()
@@ -72,10 +74,10 @@ test.describe('meetings', () => {
       await expect(join.getByPlaceholder('请输入会议号')).toHaveValue(meetingNo)
       await join.getByPlaceholder('请输入会议密码').fill('000000')
       await join.getByRole('button', { name: '加入会议' }).tap()
-      await expect(page2.getByText('会议密码错误')).toBeVisible()
+      await expectToast(page2, '会议密码错误')
       await join.getByPlaceholder('请输入会议密码').fill('135790')
       await join.getByRole('button', { name: '加入会议' }).tap()
-      await expect(page2.getByText('加入成功！')).toBeVisible()
+      await expectToast(page2, '加入成功！')
       await expectRoute(page2, 'pages/meeting/plugFlow/index')
       // the room is entered as a member of the meeting: the audience's controls, no start
       await expect(activePage(page2).getByText('文字沟通')).toBeVisible()
@@ -86,6 +88,7 @@ test.describe('meetings', () => {
   })
 
   test('a member signed in through the login page reserves a meeting', async ({ page }) => {
+    await installClock(page)
     await freshStart(page)
     await launchApp(page, 'pages/login/index')
     const login = activePage(page)
@@ -95,14 +98,15 @@ test.describe('meetings', () => {
     await login.getByText('登录即表示同意Palvora').tap()
     await login.getByRole('button', { name: '登录' }).tap()
     await expectRoute(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
 
     // the mine tab leads to the list (it is not built on this road yet)
     await launchApp(page, 'pages/meeting/list/index')
-    await activePage(page).getByText('营养膳食答疑').tap()
+    await openMeeting(page, '营养膳食答疑')
     const details = activePage(page)
     await expect(details.getByText('营养膳食答疑')).toBeVisible()
     await details.getByRole('button', { name: '预约', exact: true }).tap()
-    await expect(page.getByText('预约成功！')).toBeVisible()
+    await expectToast(page, '预约成功！')
     await expect(details.getByRole('button', { name: '已预约' })).toBeVisible()
     await expect(details.getByRole('button', { name: '预约', exact: true })).toHaveCount(0)
   })

@@ -93,17 +93,24 @@ const kitIcon: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 // so that hiding the loading indicator leaves a message toast alone.
 let loadingShown = false
 
+/**
+ * The toast's stacking level, above every pop-up (the kit stacks those from 2000 up, one level
+ * more per opening). Left to the kit, a toast that is still up when the next message replaces it
+ * keeps the level it opened with, under any pop-up opened since, and the member cannot read it.
+ */
+export const TOAST_Z_INDEX = 1_000_000
+
 const kitBackend: UiBackend = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
     loadingShown = false
-    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask }))
+    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
   },
   hideToast() {
     if (!loadingShown) withToastKit((kit) => kit.closeToast())
   },
   showLoading(title, mask) {
     loadingShown = true
-    withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
+    withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
   },
   hideLoading() {
     if (!loadingShown) return

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { versionHttp } from '@/common/config'
 import { answerVersionCall } from '@/common/update-testing'
 import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 import { currentPage, mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
@@ -7,6 +8,7 @@ import { stepCounterTestHandle as counter } from '@/platform/step-counter'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, useSystemInfoProvider, type Platform } from '@/platform/system'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { fakeTransport, heldReply } from '@/utils/request-testing'
 
 const ok = (data: unknown): Envelope => ({ code: 200, msg: '', data })
 const item = (id: number, image = `/static/demo/a${id}.svg`) => ({ id, image, jumpType: 0, innerPageCode: '/pages/clockin/index' })
@@ -283,6 +285,44 @@ describe('birthday cards or advertisements', () => {
     expect(shownImages()).toEqual(images)
     expect(sentPaths().includes('GET /api/ad/list/birthdayCard')).toBe(asked)
     if (images[0] === '/b.svg') expect(getStorageSync('is_birthday')).toBe(THIS_YEAR)
+  })
+
+  describe('the decision kept on the page root', () => {
+    const decision = () => page().querySelector('.home')?.getAttribute('data-popups')
+
+    it.each([
+      ['the advertisements, at their turn 500 ms on', THIS_YEAR, ok([]), null, 'pending'],
+      ['late advertisements, which stay closed from their turn on', THIS_YEAR, ok([]), 600, 'pending'],
+      ['the birthday cards, at once', '', ok([item(91, '/b.svg')]), null, 'decided'],
+    ])('with %s', async (_name, stored, cards, delay, before) => {
+      arrange()
+      adsDelay = delay
+      if (stored) setStorageSync('is_birthday', stored)
+      server.on('GET /api/ad/list/birthdayCard', cards)
+      await openHome()
+      await vi.advanceTimersByTimeAsync(499)
+      await settle()
+      expect(decision()).toBe(before)
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(decision()).toBe('decided')
+    })
+
+    it('waits for the version answer, which may open the update dialog', async () => {
+      arrange()
+      setStorageSync('is_birthday', THIS_YEAR)
+      const version = heldReply()
+      fakeTransport(() => version.reply, versionHttp())
+      await openHome()
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(shownImages()).toEqual(['/static/demo/open-screen-1.svg'])
+      expect(decision()).toBe('pending')
+      version.release({ data: ok({ level: 999, version: '9.9.9', downloadLink: '#' }) })
+      await settle()
+      expect(decision()).toBe('decided')
+      expect(document.querySelector('.renew-com')?.textContent).toContain('新版本V9.9.9')
+    })
   })
 
   it('the advertisement pop-up closes by its icon and does not open again on a show', async () => {
