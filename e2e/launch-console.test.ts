@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, closeHomePopup, expectRoute, freshStart, launchApp, logInByPassword, signIn } from './helpers'
+import { activePage, closeHomePopups, expectRoute, freshStart, launchApp, logInByPassword, signIn } from './helpers'
 
 /** The warnings and errors the app writes to the console, and the script errors it does not catch. */
 function recordComplaints(page: Page): string[] {
@@ -47,7 +47,7 @@ test.describe('a launch logs no warning', () => {
     await launchApp(page)
     await expectRoute(page, 'pages/login/pilotDiagram')
     await expectRoute(page, 'pages/tabBar/home')
-    await closeHomePopup(page)
+    await closeHomePopups(page)
     await activePage(page).locator('.tab-bar__item', { hasText: '我的' }).tap()
     await expectRoute(page, 'pages/tabBar/mine')
     await activePage(page).getByText('设置中心').tap()
