@@ -1,14 +1,14 @@
 import type { Route } from '@playwright/test'
 import { expect, test, type Locator, type Page } from './fixtures'
-import { activePage, closeHomePopups, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, holdTheClock, launchApp, signIn } from './helpers'
 import { legibility } from './legibility'
 
 /** The text reads against its own box (WCAG AA for normal text) and nothing covers it. */
-async function expectReadable(text: Locator, { onTop = true } = {}): Promise<void> {
+async function expectReadable(text: Locator): Promise<void> {
   await expect(text).toBeVisible()
   const seen = await legibility(text)
   expect(seen.contrast, `${seen.color} on ${seen.background}`).toBeGreaterThanOrEqual(4.5)
-  if (onTop) expect(seen.onTop, `covered by ${seen.covered}`).toBe(true)
+  expect(seen.onTop, `covered by ${seen.covered}`).toBe(true)
 }
 
 const shot = (box: Locator) => box.screenshot({ animations: 'disabled' })
@@ -45,9 +45,15 @@ async function meetTheKitsBoxes(page: Page): Promise<Record<string, Buffer>> {
   shots.popup = await shot(popup)
 
   await popup.getByPlaceholder('请输入内容（昵称）').fill('')
+  // a short toast: the clock stands while the member reads it
+  const resume = await holdTheClock(page)
   await popup.getByRole('button', { name: '确认' }).tap()
-  // a short toast: what it shows is measured, not how long
-  await expectReadable(page.locator('.van-toast__text', { hasText: '请输入昵称' }), { onTop: false })
+  await expectToast(page, '请输入昵称')
+  const toast = page.locator('.van-toast', { hasText: '请输入昵称' })
+  await expectReadable(toast.locator('.van-toast__text'))
+  shots.toast = await shot(toast)
+  await resume()
+  await expect(toast).toBeHidden()
 
   const release = await holdProfileSaves(page)
   await popup.getByPlaceholder('请输入内容（昵称）').fill('春日')
@@ -58,7 +64,8 @@ async function meetTheKitsBoxes(page: Page): Promise<Record<string, Buffer>> {
   await release()
   await expect(popup).toBeHidden()
   await expect(settings.locator('.set-row', { hasText: '昵称' })).toContainText('春日')
-  // "修改成功" goes by itself before the member goes on
+  await expectToast(page, '修改成功')
+  // it goes by itself before the member goes on
   await expect(page.locator('.van-toast')).toBeHidden()
 
   await settings.locator('.set-row', { hasText: '头像' }).tap()
@@ -110,8 +117,11 @@ test.describe("the kit's boxes", () => {
       await freshStart(page)
       await launchApp(page, route)
       await expectRoute(page, 'pages/login/index')
+      const resume = await holdTheClock(page)
       await activePage(page).getByRole('button', { name: '登录' }).tap()
-      await expectReadable(page.locator('.van-toast__text', { hasText: '请勾选并阅读同意用户隐私协议' }), { onTop: false })
+      await expectToast(page, '请勾选并阅读同意用户隐私协议')
+      await expectReadable(page.locator('.van-toast__text', { hasText: '请勾选并阅读同意用户隐私协议' }))
+      await resume()
     })
   }
 })
