@@ -38,6 +38,9 @@ async function signInOpenedToday(page: Page): Promise<void> {
 async function meetTheKitsBoxes(page: Page): Promise<Record<string, Buffer>> {
   const settings = activePage(page)
   const shots: Record<string, Buffer> = {}
+  // the page has its member, and its loading box is gone
+  await expect(settings.locator('.set-row', { hasText: '手机号' })).toContainText('138****0000')
+  await expect(page.locator('.van-toast')).toBeHidden()
 
   await settings.locator('.set-row', { hasText: '昵称' }).tap()
   const popup = page.locator('.n-popup__text')
