@@ -30,8 +30,8 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     // a page test's first mount transforms the kit on demand, which on a loaded machine can take
     // seconds: the time-outs only catch a hang, never measure speed
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     // the kit ships its styles as CSS imports, which only the bundler understands
     server: { deps: { inline: ['vant'] } },
   },

@@ -1,7 +1,7 @@
 import type { Route } from '@playwright/test'
 import { expect, test, type Locator, type Page } from './fixtures'
 import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, holdTheClock, launchApp, signIn } from './helpers'
-import { legibility } from './legibility'
+import { legibility } from './on-screen'
 
 /** The text reads against its own box (WCAG AA for normal text) and nothing covers it. */
 async function expectReadable(text: Locator): Promise<void> {

@@ -31,7 +31,8 @@ describe('toasts over pop-ups', () => {
     ['the loading indicator', () => showLoading({ title: '提交中', mask: true }), '提交中'],
   ])('%s that replaces a toast still up shows above a pop-up opened since', async (_what, show, text) => {
     showToast({ title: '花粉获取成功，每日首次登录赠送。', icon: 'none', duration: 2000 })
-    await vi.waitFor(() => expect(shownToast()?.textContent).toContain('花粉获取成功'))
+    // the kit's toast loads on first use, which a loaded machine may take seconds over
+    await vi.waitFor(() => expect(shownToast()?.textContent).toContain('花粉获取成功'), { timeout: 15_000 })
     const cover = await openPopup()
     show()
     await vi.waitFor(() => expect(shownToast()?.textContent).toContain(text))
