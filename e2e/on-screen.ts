@@ -1,5 +1,5 @@
-import { inflateSync } from 'node:zlib'
 // What a member sees on screen: whether a text reads (against its box or over a picture) and whether a tap reaches a control.
+import { inflateSync } from 'node:zlib'
 import type { Locator } from './fixtures'
 
 interface Pixels {
