@@ -150,8 +150,10 @@ export const STORED_PICTURES: Readonly<Record<string, string>> = {
 /** GET /upload/<name>: stored files, with byte ranges so that videos can seek. */
 export function registerUploadServing(app: Hono, state: State): void {
   for (const [at, file] of Object.entries(STORED_PICTURES)) {
+    // read on its first request and kept: the file never changes while the server runs
+    let bytes: Uint8Array<ArrayBuffer> | null = null
     // any processing style the storage is asked for (a thumbnail) answers the picture itself
-    app.get(at, (c) => c.body(new Uint8Array(readFileSync(path.join(root, file))), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }))
+    app.get(at, (c) => c.body((bytes ??= new Uint8Array(readFileSync(path.join(root, file)))), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }))
   }
   app.get(`${UPLOAD_PREFIX}:name`, (c) => {
     const name = c.req.param('name')
