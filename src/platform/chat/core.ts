@@ -133,8 +133,8 @@ export class ChatCore {
     return this.options.groupAccess?.(group.groupId) ?? (() => true)
   }
 
-  private toOthers(group: ChatGroup, from: string, message: ChatMessage): void {
-    const mayStay = this.accessOf(group)
+  /** `mayStay`: the group's access, when the caller has already asked for it. */
+  private toOthers(group: ChatGroup, from: string, message: ChatMessage, mayStay = this.accessOf(group)): void {
     for (const member of group.members) {
       if (member === from) continue
       if (mayStay(member)) this.deliver(member, message)
@@ -155,10 +155,11 @@ export class ChatCore {
   joinGroup(userId: string, groupId: string): { status: 'joined' | 'already-member' } {
     this.requireOnline(userId)
     const group = this.requireGroup(groupId)
-    if (!this.accessOf(group)(userId)) fail(ChatErrorCode.FORBIDDEN, '未进入该会议')
+    const mayStay = this.accessOf(group)
+    if (!mayStay(userId)) fail(ChatErrorCode.FORBIDDEN, '未进入该会议')
     if (group.members.has(userId)) return { status: 'already-member' }
     group.members.add(userId)
-    this.toOthers(group, userId, { kind: 'group-tip', groupId: group.groupId, operationType: TIP_JOIN, userIds: [userId] })
+    this.toOthers(group, userId, { kind: 'group-tip', groupId: group.groupId, operationType: TIP_JOIN, userIds: [userId] }, mayStay)
     return { status: 'joined' }
   }
 
@@ -183,13 +184,14 @@ export class ChatCore {
     this.requireOnline(userId)
     const group = this.requireGroup(groupId)
     if (!group.members.has(userId)) fail(ChatErrorCode.NOT_MEMBER, '不是群组成员')
-    if (!this.accessOf(group)(userId)) {
+    const mayStay = this.accessOf(group)
+    if (!mayStay(userId)) {
       group.members.delete(userId)
       fail(ChatErrorCode.FORBIDDEN, '未进入该会议')
     }
     if (typeof text !== 'string' || text.length > MAX_TEXT) fail(ChatErrorCode.BAD_REQUEST, '消息内容无效')
     const message: ChatMessage = { kind: 'text', from: userId, nick: this.options.nickOf(userId), to: group.groupId, text }
-    this.toOthers(group, userId, message)
+    this.toOthers(group, userId, message, mayStay)
     return message
   }
 
