@@ -10,6 +10,7 @@ import { ChatCore, type ChatSink } from '../../src/platform/chat/core'
 import { chatError, ChatErrorCode, isChatError, type ChatMessage, type SignalRecord } from '../../src/platform/chat/types'
 import { SPEAKING_PREFIX } from '../../src/pages/meeting/plugFlow/wire'
 import { memberForToken, onTokensEnded } from '../lib/auth'
+import { wholeId } from '../lib/input'
 import { verifyUserSig } from '../lib/usersig'
 import { meetingsOf } from '../seed/meetings'
 import { attendeesNow, meetingByNo } from '../routes/meeting'
@@ -130,7 +131,10 @@ export function createHub(state: State, options: HubOptions = {}) {
       const meeting = meetingByNo(state, groupId)
       if (!meeting) return () => false
       const attends = attendeesNow(state, meeting)
-      return (userId) => /^\d{1,12}$/.test(userId) && attends(Number(userId))
+      return (userId) => {
+        const id = wholeId(userId)
+        return id !== undefined && attends(id)
+      }
     },
     schedule,
     newId: () => randomBytes(9).toString('base64url'),
