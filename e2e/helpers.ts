@@ -1,3 +1,4 @@
+import { serverDate, serverDay } from '../src/config/server-clock'
 import { expect, type Page } from './fixtures'
 
 /**
@@ -196,7 +197,6 @@ export interface ServerToday {
 /** The server's date (China time, UTC+8) by the phone's clock, which a test project may have set. */
 export async function serverToday(page: Page): Promise<ServerToday> {
   const now = await page.evaluate(() => Date.now())
-  const text = new Date(now + 8 * 3600_000).toISOString().slice(0, 10)
-  const [year, month, day] = text.split('-').map(Number)
-  return { year, month, day, text }
+  const { year, month, day } = serverDate(now)
+  return { year, month, day, text: serverDay(now) }
 }
