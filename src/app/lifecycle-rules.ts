@@ -47,7 +47,6 @@ function hasToken(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
-
 export function onAppLaunch(options: { path?: string }): void {
   setStorageSync(TIME_STAMP_KEY, '')
   const path = (options.path ?? '').replace(/^\/+/, '')

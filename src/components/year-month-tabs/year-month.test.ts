@@ -18,7 +18,6 @@ describe('year and month pickers', () => {
     })
   })
 
-
   it('offers this year and the nine before, and this year only up to March', () => {
     expect(options.years.map((o) => o.label)).toEqual(['2027年', '2026年', '2025年', '2024年', '2023年', '2022年', '2021年', '2020年', '2019年', '2018年'])
     expect(monthOptions(options, { year: 2027, month: 3 }).map((o) => o.label)).toEqual(['3月', '2月', '1月'])
