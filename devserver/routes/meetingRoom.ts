@@ -231,7 +231,7 @@ export function register(api: Api, state: State): void {
       const amount = readRewardPoints(c.req.query('faceScore'))
       // the host or a presenter of a meeting in progress the tipper is in
       const meeting = meetingsOf(state).meetings.find(
-        (m) => m.meetingStatus === 1 && (m.promoter === target || m.presenters.has(target)) && (m.promoter === member.id || presentMembers(state, m.meetingId).has(member.id)),
+        (m) => m.meetingStatus === 1 && (m.promoter === target || m.presenters.has(target)) && attendeesNow(state, m)(member.id),
       )
       if (!meeting) bad(MSG_BAD_TARGET)
       tip(state, member.id, target, amount, { spend: PointsMode.TIP, gain: PointsMode.TIP }, `会议打赏：${meeting!.meetingTitle}`)
