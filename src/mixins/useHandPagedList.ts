@@ -57,6 +57,8 @@ export interface HandPagedList<T> {
    * hold are not known to be absent, so the page shows the failure with a way to try again
    */
   failed: Ref<boolean>
+  /** nothing to show but that failure: the list holds no rows and nothing is loading */
+  loadFailed: ComputedRef<boolean>
   /** page 1 of the current query; resolves when the list has settled */
   restart(): Promise<void>
   /** the next page, unless one is loading or the list is complete */
@@ -81,6 +83,7 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
   const status = computed<FooterStatus>(() => (loading.value ? 'loading' : finished.value ? 'nomore' : 'loadmore'))
   const footer = computed<FooterStatus>(() => (!asked.value ? 'loadmore' : !loading.value && finished.value ? 'nomore' : 'loading'))
   const empty = computed(() => !loading.value && loaded.value && rows.value.length === 0 && !failed.value)
+  const loadFailed = computed(() => failed.value && !loading.value && rows.value.length === 0)
 
   let inFlight: Promise<void> = Promise.resolve()
 
@@ -136,6 +139,7 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
     footer,
     empty,
     failed,
+    loadFailed,
     restart,
     loadMore() {
       if (state.value !== 'idle' || !loaded.value || finished.value) return Promise.resolve()
