@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { ScaleBiz } from '../../src/utils/scale/biz/ScaleBiz'
-import { encryptToHex } from '../../src/utils/scale/core/cipher'
-import { getStaticConfig, getStaticOperation, vendorEndpoints } from '../../src/utils/scale/core/defaults'
-import type { BleDevice, BleNativeApi, HttpRequestOptions } from '../../src/utils/scale/core/types'
+import { ScaleBiz } from '../../src/scale/biz/ScaleBiz'
+import { encryptToHex } from '../../src/scale/core/cipher'
+import { getStaticConfig, getStaticOperation, vendorEndpoints } from '../../src/scale/core/defaults'
+import type { BleDevice, BleNativeApi, HttpRequestOptions } from '../../src/scale/core/types'
 import { createVendorApp, VendorCode } from './index'
 
 const KEY = 'testkeytestkeyab'

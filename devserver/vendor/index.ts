@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono'
-import { DEFAULT_CIPHER_KEY } from '../../src/utils/scale/core/defaults'
+import { DEFAULT_CIPHER_KEY } from '../../src/scale/core/defaults'
 import { bodyFigures, round, segmentFigures, type Figures } from './body'
 import { decryptHexRecord } from './cipher'
 

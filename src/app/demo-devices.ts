@@ -1,7 +1,7 @@
 // The demo build has no real scale to reach: a simulated radio with one normal-family virtual
 // scale stands in, so that a member can weigh in the browser.
 import { createSimulatedBluetooth, type BluetoothCentral } from '@/platform/bluetooth'
-import { installDemoScale } from '@/utils/scale/families/normal/virtual'
+import { installDemoScale } from '@/scale/families/normal/virtual'
 
 export function demoCentral(): BluetoothCentral {
   const radio = createSimulatedBluetooth()

@@ -3,10 +3,10 @@
 import { createSimulatedBluetooth, type BluetoothCentral } from '@/platform/bluetooth'
 import { createWebBluetooth, type ChooserFilters } from '@/platform/bluetooth/web'
 import { browserWebBluetooth, domPrompt } from '@/platform/bluetooth/web-prompt'
-import { NAMED_DEVICE_PREFIX, STANDARD_UUID, fullUuid } from '@/utils/scale'
-import { OEM_NAME, OEM_NAME_PREFIX, UUID_FFE0, UUID_FFF0, ZERED_NAMES } from '@/utils/scale/families/normal/profile'
-import { OTA_SERVICE } from '@/utils/scale/families/normal/frames'
-import { DUAL_MODE_UUID } from '@/utils/scale/families/dualMode/frames'
+import { NAMED_DEVICE_PREFIX, STANDARD_UUID, fullUuid } from '@/scale'
+import { OEM_NAME, OEM_NAME_PREFIX, UUID_FFE0, UUID_FFF0, ZERED_NAMES } from '@/scale/families/normal/profile'
+import { OTA_SERVICE } from '@/scale/families/normal/frames'
+import { DUAL_MODE_UUID } from '@/scale/families/dualMode/frames'
 
 const HEIGHT_SCALE_SERVICE = fullUuid('ABF0')
 const advertised = [UUID_FFE0, UUID_FFF0, fullUuid('FEB3'), DUAL_MODE_UUID.SERVICE, STANDARD_UUID.WEIGHT_SCALE_SERVICE, HEIGHT_SCALE_SERVICE]

@@ -4,10 +4,10 @@ import type { UserInfo } from '@/api/types'
 import type { HealthRecord } from '@/api/health'
 import { createSimulatedBluetooth, type BluetoothCentral, type SimulatedBluetooth } from '@/platform/bluetooth'
 import { FAR_WEST, inZone } from '@/platform/testing/zone'
-import { vendorRequest } from '@/utils/scale/testing/vendor'
+import { vendorRequest } from '@/scale/testing/vendor'
 import { TransportError } from '@/utils/request'
-import { XBBleClient, ageFromBirthday, parseDay, vendorEndpoints, type HttpRequestOptions, type ScaleMeasure } from '@/utils/scale'
-import { installDemoScale, type VirtualNormalScale } from '@/utils/scale/families/normal/virtual'
+import { XBBleClient, ageFromBirthday, parseDay, vendorEndpoints, type HttpRequestOptions, type ScaleMeasure } from '@/scale'
+import { installDemoScale, type VirtualNormalScale } from '@/scale/families/normal/virtual'
 import { measureToRecord, scaleUser, WeighingSession, type WeighingDeps } from './weighing'
 
 describe('the person told to the scale', () => {

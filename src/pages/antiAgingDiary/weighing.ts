@@ -8,7 +8,7 @@ import type { HealthRecord } from '@/api/health'
 import type { BluetoothCentral } from '@/platform/bluetooth'
 import type { ApiResponse } from '@/utils/request'
 import { isServerAnswer } from '@/utils/request-id'
-import { MeasureUnit, type BleDevice, type BleEventListener, type ScaleMeasure, type XBBleClient, type XBBleInitReturnValue } from '@/utils/scale'
+import { MeasureUnit, type BleDevice, type BleEventListener, type ScaleMeasure, type XBBleClient, type XBBleInitReturnValue } from '@/scale'
 
 /** A save that got no answer: the request layer says nothing, so the page does. */
 export const MSG_NO_ANSWER = '网络异常，请稍后重试'

@@ -3,9 +3,9 @@
 // operation while another one of the same device is under way.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSimulatedBluetooth, type SimulatedBluetooth } from '@/platform/bluetooth'
-import { vendorRequest } from '@/utils/scale/testing/vendor'
-import { XBBleClient, vendorEndpoints, type BleDevice, type ScaleMeasure } from '@/utils/scale'
-import { installDemoScale } from '@/utils/scale/families/normal/virtual'
+import { vendorRequest } from '@/scale/testing/vendor'
+import { XBBleClient, vendorEndpoints, type BleDevice, type ScaleMeasure } from '@/scale'
+import { installDemoScale } from '@/scale/families/normal/virtual'
 import type { BluetoothCentral, Callbacks } from './types'
 import { copyView, createWebBluetooth, phoneManufacturerData, type ChooserFilters } from './web'
 import type { WebBluetooth, WebBluetoothCharacteristic, WebBluetoothDevice, WebBluetoothServer, WebBluetoothService, WebRequestDeviceOptions } from './web-api'

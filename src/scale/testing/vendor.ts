@@ -1,5 +1,5 @@
 // Test support: the library's web request answered in process by the vendor stand-in.
-import { vendorApp } from '../../../../devserver/vendor'
+import { vendorApp } from '../../../devserver/vendor'
 import type { HttpRequestOptions } from '../core/types'
 
 /** The figures of a measure that the weighing page reads. */

@@ -3,7 +3,7 @@
 // live heights, a result it repeats until it is acknowledged) and plays the station's side of
 // Wi-Fi provisioning, the scan-code reader and the QR transfer.
 
-import { VirtualPeripheral } from '../../../../platform/bluetooth/VirtualPeripheral'
+import { VirtualPeripheral } from '@/platform/bluetooth/VirtualPeripheral'
 import { withChecksum } from '../../core/frames'
 import { base64ToText, fullUuid, sameUuid, uintToBytesLE } from '../../core/bytes'
 import { NewCmd, NewState, OldCmd, OldState, swapResistanceBits } from './frames'

@@ -3,7 +3,7 @@
 // packets), can hand over weighings it stored offline, and plays the scale's side of Wi-Fi
 // provisioning and the network scan.
 
-import { VirtualPeripheral } from '../../../../platform/bluetooth/VirtualPeripheral'
+import { VirtualPeripheral } from '@/platform/bluetooth/VirtualPeripheral'
 import { withChecksum } from '../../core/frames'
 import { base64ToText, sameUuid, textToBase64, uintToBytesLE } from '../../core/bytes'
 import { DUAL_MODE_UUID, DualModeCommand } from './frames'

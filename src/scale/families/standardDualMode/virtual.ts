@@ -3,7 +3,7 @@
 // the user requests on the User Control Point and FFE1, gives its feature values when read, and
 // weighs once the phone listens to the weight and body-composition measurements.
 
-import { VirtualPeripheral } from '../../../../platform/bluetooth/VirtualPeripheral'
+import { VirtualPeripheral } from '@/platform/bluetooth/VirtualPeripheral'
 import { fullUuid, sameUuid, uintToBytesLE } from '../../core/bytes'
 import { withChecksum } from '../../core/frames'
 import {
