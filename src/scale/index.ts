@@ -3,7 +3,7 @@
 export * from './core'
 export * from './biz/ScaleBiz'
 export * from './biz/keyMap'
-export type * from './biz/types'
+export type * from './core/types'
 export * from './adapter'
 export * from './manager'
 export * from './XBBleClient'

@@ -5,7 +5,7 @@ import { createSimulatedBluetooth } from '@/platform/bluetooth'
 import { PAGE_FIGURES, vendorRequest } from './testing/vendor'
 import { XBBleClient } from './XBBleClient'
 import { vendorEndpoints } from './core'
-import type { ScaleMeasure } from './biz/types'
+import type { ScaleMeasure } from './core/types'
 import { installDemoScale } from './families/normal/virtual'
 
 const MAC = '76:85:94:A3:B2:C1'

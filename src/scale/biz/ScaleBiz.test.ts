@@ -4,7 +4,7 @@ import { getStaticConfig, getStaticOperation } from '../core/defaults'
 import { XBBleError } from '../core/errors'
 import type { BleDevice, BleNativeApi, HttpRequestOptions, ProtocolListener, ScaleUser, XBBleConfig } from '../core/types'
 import { roundTo, ScaleBiz } from './ScaleBiz'
-import type { ScaleData } from './types'
+import type { ScaleData } from '../core/types'
 
 const TEST_KEY = 'testkeytestkeyab'
 const NOW = new Date(2024, 5, 1, 9, 30).getTime()

@@ -7,9 +7,8 @@ import { encryptToHex } from '../core/cipher'
 import { ageFromBirthday, formatDay, parseDay } from '../core/dates'
 import { DeviceType } from '../core/enums'
 import { ErrorCode, XBBleError } from '../core/errors'
-import type { BleDevice, BleNativeApi, ProtocolListener, ScaleUser, XBBleConfig, XBBleOperation } from '../core/types'
+import type { BleDevice, BleNativeApi, ProtocolListener, ScaleData, ScaleMeasure, ScaleUser, SdkObj, XBBleConfig, XBBleOperation } from '../core/types'
 import { ALGORITHM_MAP, EIGHT_USER_FIGURE_KEYS, MEASURE_KEY_MAP, SCALE_FIGURE_KEYS } from './keyMap'
-import type { ScaleData, ScaleMeasure, SdkObj } from './types'
 
 /** What the client shares with the protocol object that owns it. */
 export interface ScaleBizHost {

@@ -9,7 +9,7 @@ import { DEFAULT_USER_KEY, DEFAULT_VISITOR_USER_KEY } from '../../core/defaults'
 import { ErrorCode, XBBleError } from '../../core/errors'
 import { ScaleProtocol } from '../../core/ScaleProtocol'
 import type { StoredRecord } from '../../biz/ScaleBiz'
-import type { ScaleData, ScaleMeasure, SdkObj } from '../../biz/types'
+import type { ScaleData, ScaleMeasure, SdkObj } from '../../core/types'
 import { NO_USER_INDEX, VISITOR_USER_INDEX, byteAt, deviceMethodCode, genderByte, userAge } from './frames'
 import {
   DEFAULT_OTA_SERVER_URL,

@@ -3,7 +3,7 @@
 import { ageFromBirthday, delay, fullUuid, genderCode, parseDay } from '../../core'
 import type { BleDevice, BleValueRecord, ScaleUser } from '../../core'
 import { ScaleProtocol } from '../../core/ScaleProtocol'
-import type { ScaleData, ScaleMeasure, SdkObj } from '../../biz/types'
+import type { ScaleData, ScaleMeasure, SdkObj } from '../../core/types'
 import {
   BODY_PACKET_MIN_LENGTH,
   Cmd,

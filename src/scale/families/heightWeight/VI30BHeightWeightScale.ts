@@ -18,7 +18,7 @@ import {
 import type { BleProfile, BleValueRecord, ProtocolListener, ScaleUser } from '../../core'
 import { withChecksum } from '../../core/frames'
 import { ScaleProtocol } from '../../core/ScaleProtocol'
-import type { ScaleData, ScaleMeasure, SdkObj } from '../../biz/types'
+import type { ScaleData, ScaleMeasure, SdkObj } from '../../core/types'
 import type { BleDevice } from '../../core'
 import {
   NewCmd,

@@ -14,7 +14,7 @@ import {
 } from '../../core'
 import type { BleValueRecord, NormalBleScaleStoredData, ProtocolListener } from '../../core'
 import { ScaleProtocol } from '../../core/ScaleProtocol'
-import type { ScaleData, ScaleMeasure } from '../../biz/types'
+import type { ScaleData, ScaleMeasure } from '../../core/types'
 import {
   Cmd,
   OTA_CHARACTERISTIC,

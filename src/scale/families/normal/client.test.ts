@@ -6,7 +6,7 @@ import { PAGE_FIGURES, vendorRequest } from '../../testing/vendor'
 import { XBBleClient } from '../../XBBleClient'
 import { vendorEndpoints } from '../../core'
 import type { BleDevice, XBBleOperation } from '../../core'
-import type { ScaleMeasure } from '../../biz/types'
+import type { ScaleMeasure } from '../../core/types'
 import { NormalBleScale, type NormalBleScaleListener } from './NormalBleScale'
 import { installDemoScale, VirtualNormalScale } from './virtual'
 
