@@ -111,4 +111,3 @@ export function $handlePageView(hits: unknown = 0, unrealHits: unknown = 0, kind
   return Number.isFinite(shown) ? shown : 0
 }
 export { carouselJump } from './jump'
-export { shareToWechat, type ShareRequest } from './share'

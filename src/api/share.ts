@@ -1,6 +1,6 @@
 // Sharing a news item, a product or a meeting to a chat as a mini-program card.
-import { addDailyTask } from '@/api/common'
-import type { Id, TaskId } from '@/api/types'
+import { addDailyTask } from './common'
+import type { Id, TaskId } from './types'
 import { settings } from '@/config/settings'
 import { share, isShareError } from '@/platform/share'
 import { $http, type ApiResponse } from '@/utils/request'
