@@ -110,4 +110,3 @@ export function $handlePageView(hits: unknown = 0, unrealHits: unknown = 0, kind
   const shown = h > threshold ? h : h + u
   return Number.isFinite(shown) ? shown : 0
 }
-export { carouselJump } from './jump'

@@ -6,7 +6,7 @@ import { bundlePage } from '@/platform/pages/loader'
 import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import { resetPendingJump } from '@/utils/jump'
+import { resetPendingJump } from '@/app/jump'
 import { endPages, fakeServer, freshStorage, stubPage, type FakeServer } from './page-testing'
 import StartPage from './pilotDiagram.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPageStack, resetPages } from '@/platform/pages/testing'
-import { webViewUrl } from '@/utils/jump'
+import { webViewUrl } from '@/app/jump'
 
 afterEach(() => resetPages())
 

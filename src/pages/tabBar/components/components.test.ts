@@ -5,11 +5,11 @@ import type { JumpItem } from '@/api/types'
 import type { ApiResponse } from '@/utils/request'
 
 vi.mock('@/api/ad', () => ({ getAdList: vi.fn() }))
-vi.mock('@/utils/jump', () => ({ carouselJump: vi.fn(async () => true) }))
+vi.mock('@/app/jump', () => ({ carouselJump: vi.fn(async () => true) }))
 vi.mock('@/platform/pages', () => ({ navigateTo: vi.fn(async () => ({})) }))
 
 const { getAdList } = await import('@/api/ad')
-const { carouselJump } = await import('@/utils/jump')
+const { carouselJump } = await import('@/app/jump')
 const { navigateTo } = await import('@/platform/pages')
 const headerCom = (await import('./header-com.vue')).default
 const leftCom = (await import('./leftCom.vue')).default
