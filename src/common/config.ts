@@ -8,7 +8,7 @@ import { getStorageSync, removeStorageSync } from '@/platform/storage'
 import { getPlatform, getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { removeSavedFile } from '@/platform/update'
-import { isRefusedPackageLink } from '@/components/renew-com/renew'
+import { isRefusedPackageLink } from './package-link'
 
 /** The newest version, as the server answers it. */
 export interface VersionInfo {

@@ -12,7 +12,7 @@ import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { updateTestHandle } from '@/platform/update'
 import { useBrowserNodeNames } from '@/components/rich-text/testing'
 import RenewCom from './renew-com.vue'
-import { NO_LINK_ANDROID, NO_LINK_OTHER, packageAction } from './renew'
+import { NO_LINK_ANDROID, NO_LINK_OTHER, packageAction } from '@/common/package-link'
 
 useBrowserNodeNames()
 

@@ -1,4 +1,5 @@
-// What "立即更新" does with a download link, by system.
+// What a version's download link means, by system: the update check drops a version whose package
+// comes from an untrusted host, and "立即更新" downloads, opens the store page or says there is none.
 import { isTrustedPackageAddress } from '@/platform/update'
 
 export type PackageAction =
@@ -38,9 +39,4 @@ export function packageAction(systemName: string, link: unknown): PackageAction 
   const url = link.trim()
   if (!isPackageLink(systemName, url)) return { kind: 'store', url }
   return isTrustedPackageAddress(url) ? { kind: 'download', url } : missing
-}
-
-/** The notes as the dialog shows them: each line break becomes "<br>". */
-export function notesHtml(description: unknown): string {
-  return typeof description === 'string' ? description.replace(/\r\n|\r|\n/g, '<br>') : ''
 }
