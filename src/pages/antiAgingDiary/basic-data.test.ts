@@ -1,15 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync, useStorageBackend } from '@/platform/storage'
 import { percentOf, formatFixed, dashAbsent, dashZero } from '@/utils/health/numbers'
+import { bmiVerdict, bubbleLeft, waistFormula } from '@/components/bmi-range-com/bmi-range'
 import {
   bmiPercentage,
-  bmiVerdict,
-  bubbleLeft,
   checkTarget,
   mergeCache,
   pickerIndex,
   recordFromCache,
-  waistFormula,
   waistHipRatio,
   weighDecision,
   HEIGHT_ROWS,
