@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, useSystemInfoProvider } from '@/platform/system'
 import { runtimeTestHandle } from '@/platform/runtime'
-import { agreementWebAddress, privacyGate, privacyPromptOwed } from './privacy'
+import { agreementWebAddress } from './agreement'
+import { privacyGate, privacyPromptOwed } from './privacy'
 
 function onPlatform(platform: 'android' | 'ios'): void {
   useSystemInfoProvider(null)

@@ -1,21 +1,13 @@
 // Whether the first-start privacy prompt is still owed, and the gate that shows it.
 import { createApp, h } from 'vue'
 import { appConfig } from '@/config/app'
-import { settings } from '@/config/settings'
 import { openURL } from '@/platform/runtime'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getPlatform } from '@/platform/system'
 import PrivacyPrompt from './PrivacyPrompt.vue'
 
-export type AgreementCode = 'user_protocol' | 'privacy_protocol'
-
 /** the prompt version the member agreed to */
 export const PRIVACY_AGREED_KEY = 'privacy_prompt_version'
-
-/** The web edition of an agreement, opened in the browser rather than in the app. */
-export function agreementWebAddress(code: AgreementCode): string {
-  return `${settings.agreementSite}/h5/#/pages/agreement/index?code=${code}`
-}
 
 /** Owed on Android until the member has agreed to the current prompt version. */
 export function privacyPromptOwed(): boolean {
