@@ -34,5 +34,3 @@ export function mayShowInWebView(address: string): boolean {
     return false
   }
 }
-
-export { default as PlatformWebView } from './PlatformWebView.vue'
