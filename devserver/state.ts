@@ -2,7 +2,7 @@ import type { Clock } from './lib/clock'
 import { seedCredential, type Credential } from './lib/password'
 import { configKeys, seedConfigInfo, seedPointConfig } from './seed/config'
 import { DEFAULT_DEMO_PASSWORD, seedMembers } from './seed/members'
-import type { ConfigInfo, MemberRecord, PointConfig, PointsLedgerEntry } from './types'
+import type { MemberRecord, PointConfig, PointsLedgerEntry, PosterConfigRecord } from './types'
 
 export interface TokenRecord {
   memberId: number
@@ -42,7 +42,7 @@ export interface State {
   tokens: Map<string, TokenRecord>
   /** single settings by key */
   config: Map<string, string>
-  configInfo: ConfigInfo
+  configInfo: PosterConfigRecord
   pointConfig: PointConfig
   pointsLedger: PointsLedgerEntry[]
   /** memberId -> server day (YYYY-MM-DD) of the last daily-open credit */

@@ -1,5 +1,6 @@
 // Members' own articles: drafts, submissions for review, edits, and the member's list by state.
 // The company's review is a test route here; the seed holds an article in every state.
+import type { MemberNews } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
@@ -96,7 +97,7 @@ function save(state: State, memberId: number, form: Form, status: 0 | 1): Member
   return record
 }
 
-function view(state: State, record: MemberNewsRecord) {
+function view(state: State, record: MemberNewsRecord): MemberNews {
   const category = newsOf(state).categories.find((c) => c.id === record.source)
   return {
     id: record.id,

@@ -1,5 +1,6 @@
 // Helpers the content route files share: reading ids and amounts, who someone is, toggling a
 // mark, moving points for a tip. Not a route file itself.
+import type { CourseCategory, GoodsCategory, UserInfo } from '../../src/api/types'
 import { ApiError, Code } from '../lib/envelope'
 import { wholeId } from '../lib/input'
 import { changePoints } from '../lib/points'
@@ -70,7 +71,7 @@ export function profileOf(state: State, id: number | null | undefined): PublicPr
 }
 
 /** Who wrote something, with today's nickname and avatar when the writer is still known. */
-export function authorView(state: State, author: Author): { nickname: string; avatar: string } {
+export function authorView(state: State, author: Author): Pick<UserInfo, 'nickname' | 'avatar'> {
   const now = profileOf(state, author.memberId)
   return now ? { nickname: now.nickname, avatar: now.avatar } : { nickname: author.nickname, avatar: author.avatar }
 }
@@ -137,11 +138,8 @@ export function categoryAndBelow(categories: readonly CategoryRecord[], id: numb
   return ids
 }
 
-export interface CategoryNode {
-  id: number
-  title: string
-  children?: CategoryNode[]
-}
+/** A node of the course or the product category tree. */
+export type CategoryNode = CourseCategory & GoodsCategory
 
 /** Top categories with their sub-categories; a leaf has no `children`. */
 export function categoryTree(categories: readonly CategoryRecord[], parentId: number | null = null): CategoryNode[] {

@@ -1,3 +1,4 @@
+import type { CourseItem, CourseStudyRecord, MedalRecord } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
@@ -5,7 +6,7 @@ import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
 import { changePoints, PointsMode } from '../lib/points'
 import { noStore, recordExchange, spendOnce } from '../lib/spending'
 import type { State } from '../state'
-import type { CourseRecord, StudyRecord } from '../seed/content-types'
+import type { CourseRecord, ExamPass, StudyRecord } from '../seed/content-types'
 import { coursesOf, recordExamPass } from '../seed/courses'
 import { bankOf, questionsOf, type ExamSubmission, type QuestionRecord } from '../seed/questions'
 import { categoryAndBelow, categoryTree, profileOf, readId, readRewardPoints, tip, toggleMark } from './content-lib'
@@ -22,7 +23,7 @@ export function findCourse(state: State, raw: unknown): CourseRecord {
 }
 
 /** A course as the member sees it; `former` and `next` walk the whole catalogue. */
-export function courseView(state: State, course: CourseRecord, memberId: number) {
+export function courseView(state: State, course: CourseRecord, memberId: number): CourseItem {
   const all = coursesOf(state).courses
   const at = all.indexOf(course)
   const publisher = profileOf(state, course.publisherId)
@@ -69,7 +70,7 @@ function monthCounts(state: State, times: number[]) {
   }
 }
 
-export function medalsOf(state: State, memberId: number) {
+export function medalsOf(state: State, memberId: number): { pass: ExamPass; record: MedalRecord }[] {
   const data = coursesOf(state)
   return data.examPasses
     .filter((p) => p.memberId === memberId)
@@ -163,7 +164,7 @@ export function studyOf(state: State, memberId: number, courseId: number): Study
   return coursesOf(state).studies.find((s) => s.memberId === memberId && s.courseId === courseId)
 }
 
-function studyView(record: StudyRecord | undefined) {
+function studyView(record: StudyRecord | undefined): CourseStudyRecord | null {
   return record ? { time: record.time, progress: record.progress, isComplete: record.isComplete } : null
 }
 

@@ -1,3 +1,4 @@
+import type { GoodsItem } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
@@ -19,7 +20,7 @@ export function findGoods(state: State, raw: unknown): GoodsRecord {
 }
 
 /** A product as the member sees it; `prev` and `next` are its neighbours in `list`. */
-export function goodsView(state: State, goods: GoodsRecord, memberId: number, list: readonly GoodsRecord[] = goodsOf(state).goods) {
+export function goodsView(state: State, goods: GoodsRecord, memberId: number, list: readonly GoodsRecord[] = goodsOf(state).goods): GoodsItem {
   const at = list.indexOf(goods)
   const neighbour = (g: GoodsRecord | undefined) => (g ? { id: g.id, goodsName: g.goodsName, goodsThumb: g.goodsThumb } : null)
   return {

@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto'
+import type { MeetingEntry, MeetingRecord } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
@@ -63,7 +64,7 @@ export function attendeesNow(state: State, meeting: MeetingRow): (memberId: numb
 }
 
 /** The meeting as a member sees it: the password only for its host. */
-export function meetingView(state: State, m: MeetingRow, member: MemberRecord) {
+export function meetingView(state: State, m: MeetingRow, member: MemberRecord): MeetingRecord {
   const host = profileOf(state, m.promoter)
   const isHost = m.promoter === member.id
   return {
@@ -98,7 +99,7 @@ function listOrder(a: MeetingRow, b: MeetingRow): number {
 }
 
 /** Opens a participation record (closing an open one of the same member, so a return counts once). */
-export function openParticipation(state: State, meeting: MeetingRow, member: MemberRecord, isPresenter: boolean) {
+export function openParticipation(state: State, meeting: MeetingRow, member: MemberRecord, isPresenter: boolean): MeetingEntry {
   const data = meetingsOf(state)
   const now = state.now()
   for (const p of data.participations) {

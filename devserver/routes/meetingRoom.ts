@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Context, Hono } from 'hono'
+import type { MeetingAttendee } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api, ApiEnv, TestApi } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
@@ -73,7 +74,7 @@ function closeParticipation(state: State, meetingId: number, memberId: number): 
 }
 
 /** One row of the member list. */
-export function attendeeRow(state: State, meeting: MeetingRow, memberId: number) {
+export function attendeeRow(state: State, meeting: MeetingRow, memberId: number): Required<MeetingAttendee> {
   const profile = profileOf(state, memberId)
   const flags = flagsOf(state, meeting.meetingId, memberId)
   const role = memberId === meeting.promoter ? 1 : meeting.presenters.has(memberId) ? 2 : 0
@@ -91,7 +92,7 @@ export function attendeeRow(state: State, meeting: MeetingRow, memberId: number)
 }
 
 /** Host first, then the presenters, then the audience in order of entry. */
-export function attendeesOf(state: State, meeting: MeetingRow) {
+export function attendeesOf(state: State, meeting: MeetingRow): Required<MeetingAttendee>[] {
   const present = [...presentMembers(state, meeting.meetingId)]
   const ids = [meeting.promoter, ...[...meeting.presenters].filter((id) => id !== meeting.promoter), ...present.filter((id) => id !== meeting.promoter && !meeting.presenters.has(id))]
   return ids.map((id) => attendeeRow(state, meeting, id))

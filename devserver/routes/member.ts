@@ -1,4 +1,5 @@
 // Members as others see them, and the member's own composite lists and points movements.
+import type { PointsRecord, UserInfo } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
@@ -29,7 +30,7 @@ function maskMobile(mobile: string): string {
   return mobile.replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
 }
 
-function otherUserInfo(state: State, viewerId: number, id: number) {
+function otherUserInfo(state: State, viewerId: number, id: number): UserInfo {
   const medalList = medalsOf(state, id).map((m) => m.record)
   const extra = { followStatus: followStatus(state, viewerId, id), medalList }
   const member = state.members.get(id)
@@ -113,11 +114,11 @@ export function register(api: Api, state: State): void {
     const recent = state.pointsLedger
       .filter((e) => e.memberId === member.id)
       .reverse()
-      .map(({ modeValue, faceScore, currentDateValue, remark }) => ({ modeValue, faceScore, currentDateValue, remark }))
+      .map(({ modeValue, faceScore, currentDateValue, remark }): PointsRecord => ({ modeValue, faceScore, currentDateValue, remark }))
     const older = communityOf(state)
       .pointsHistory.filter((e) => e.memberId === member.id)
       .sort((a, b) => b.at - a.at || b.id - a.id)
-      .map((e) => ({ modeValue: e.modeValue, faceScore: e.faceScore, currentDateValue: formatDateTime(e.at), remark: e.remark }))
+      .map((e): PointsRecord => ({ modeValue: e.modeValue, faceScore: e.faceScore, currentDateValue: formatDateTime(e.at), remark: e.remark }))
     return page(c, [...recent, ...older])
   })
 }

@@ -1,5 +1,6 @@
 // The member's system messages and the notices to all members, each with the member's read
 // state (the unread counts are worked out from it), and the do-not-disturb setting.
+import type { Notice, SystemMessage } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
@@ -14,7 +15,8 @@ export const MSG_NOTICE_GONE = '公告不存在'
 const newestFirst = <T extends { createdAt: number; id: number }>(rows: T[]) =>
   [...rows].sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 
-function messageView(m: SystemMessageRecord) {
+/** A message with its read state (1 read, 0 unread). */
+function messageView(m: SystemMessageRecord): SystemMessage & { isRead: number } {
   return {
     id: m.id,
     systemType: m.systemType,
@@ -26,7 +28,7 @@ function messageView(m: SystemMessageRecord) {
   }
 }
 
-function noticeView(n: NoticeRecord, memberId: number) {
+function noticeView(n: NoticeRecord, memberId: number): Notice {
   return { id: n.id, title: n.title, description: n.description, createdAt: formatDateTime(n.createdAt), isRead: n.readBy.has(memberId) ? 1 : 0 }
 }
 

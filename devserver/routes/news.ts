@@ -1,3 +1,4 @@
+import type { InteractionItem, NewsItem, NewsTopic } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
@@ -19,7 +20,7 @@ export function findNews(state: State, raw: unknown): NewsRecord {
   return item
 }
 
-export function topicsOf(state: State, ids: readonly number[]) {
+export function topicsOf(state: State, ids: readonly number[]): NewsTopic[] {
   const topics = newsOf(state).topics
   return ids.flatMap((id) => {
     const topic = topics.find((t) => t.id === id)
@@ -27,8 +28,8 @@ export function topicsOf(state: State, ids: readonly number[]) {
   })
 }
 
-/** A news item as the member sees it. */
-export function newsView(state: State, item: NewsRecord, memberId: number) {
+/** A news item as the member sees it, with the time it was published. */
+export function newsView(state: State, item: NewsRecord, memberId: number): NewsItem & { createTime: string } {
   const category = newsOf(state).categories.find((c) => c.id === item.source)
   const author = profileOf(state, item.adminId)
   return {
@@ -71,7 +72,7 @@ function ownArticles(state: State, memberId: number): NewsRecord[] {
   return published(state).filter((n) => n.adminId === memberId)
 }
 
-function interactionBase(state: State, item: NewsRecord, otherId: number) {
+function interactionBase(state: State, item: NewsRecord, otherId: number): Pick<InteractionItem, 'memberId' | 'avatar' | 'nickname' | 'newsId' | 'newsThumb' | 'imgs'> {
   const other = profileOf(state, otherId)
   return {
     memberId: otherId,
@@ -84,7 +85,7 @@ function interactionBase(state: State, item: NewsRecord, otherId: number) {
 }
 
 /** Likes or collects by other members on the member's articles, newest first. */
-function marksOnOwn(state: State, memberId: number, which: 'likedBy' | 'collectedBy') {
+function marksOnOwn(state: State, memberId: number, which: 'likedBy' | 'collectedBy'): InteractionItem[] {
   const rows = ownArticles(state, memberId).flatMap((item) =>
     [...item[which]]
       .filter(([otherId]) => otherId !== memberId)

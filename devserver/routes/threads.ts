@@ -1,6 +1,7 @@
 // Comment threads of news items, products and courses: the comment rules the three kinds share,
 // and the reply routes (a reply belongs to a news or a course comment).
 import type { Context } from 'hono'
+import type { CommentItem, ReplyRecord } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
 import type { Api, ApiEnv } from '../lib/context'
@@ -28,7 +29,7 @@ export function threadSize(state: State, kind: ThreadKind, itemId: number): numb
   return ids.size + replies.filter((r) => ids.has(r.commentId)).length
 }
 
-export function commentView(state: State, comment: CommentRecord, memberId: number) {
+export function commentView(state: State, comment: CommentRecord, memberId: number): CommentItem {
   return {
     id: comment.id,
     memberId: comment.author.memberId,
@@ -43,7 +44,8 @@ export function commentView(state: State, comment: CommentRecord, memberId: numb
   }
 }
 
-function replyView(state: State, reply: ReplyRecordData, memberId: number) {
+/** A reply, with the reply it answers (`parentId`). */
+function replyView(state: State, reply: ReplyRecordData, memberId: number): ReplyRecord & { parentId: number | null } {
   return {
     id: reply.id,
     commentId: reply.commentId,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { setup, tokenFor } from '../testkit'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE, SECOND_MOBILE } from '../seed/members'
-import type { UserInfo } from '../types'
+import type { UserInfo } from '../../src/api/types'
 
 const USER_INFO = '/prod-api/api/user/info'
 

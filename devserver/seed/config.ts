@@ -1,4 +1,4 @@
-import type { ConfigInfo, PointConfig } from '../types'
+import type { PointConfig, PosterConfigRecord } from '../types'
 
 /**
  * Single settings answered by GET /api/config/configKey/:key (value in `msg`; "true" means on).
@@ -10,7 +10,7 @@ export const configKeys: Record<string, string> = {
   meeting_show: 'true',
 }
 
-export function seedConfigInfo(): ConfigInfo {
+export function seedConfigInfo(): PosterConfigRecord {
   return {
     id: 1,
     goodsBrowseThreshold: 100,

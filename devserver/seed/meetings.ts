@@ -1,23 +1,35 @@
 import { serverDateTime, serverTime } from '../../src/config/server-clock'
 import { AV_CHAT_ROOM } from '../../src/platform/chat/types'
 import type { ChatGroup } from '../../src/platform/chat/core'
+import type { MeetingRecord } from '../../src/api/types'
 import { defineResource, type State } from '../state'
 
-export interface MeetingRow {
+export interface MeetingRow
+  extends Pick<
+    MeetingRecord,
+    | 'meetingId'
+    | 'meetingNo'
+    | 'meetingTitle'
+    | 'meetingDuration'
+    | 'numberOfParticipants'
+    | 'timeOfAppointment'
+    | 'whePasswordRequired'
+    | 'meetingPassword'
+    | 'posterImage'
+    | 'promoter'
+    | 'meetingStatus'
+    | 'wheDisplaying'
+    | 'wheTalk'
+  > {
   meetingId: number
-  meetingNo: string
-  meetingTitle: string
   /** minutes, a `meeting_time_list` value */
   meetingDuration: string
   numberOfParticipants: string
   /** YYYY-MM-DD HH:mm, server time */
   timeOfAppointment: string
-  whePasswordRequired: boolean
-  meetingPassword: string | null
   posterImage: string
   /** member id of the host; a host we know nothing of has no promoterDetail */
   promoter: number
-  meetingStatus: 0 | 1 | 2
   presenters: Set<number>
   wheDisplaying: boolean
   wheTalk: string

@@ -1,25 +1,21 @@
 // System messages (one member's each, read state per message) and notices (for every member,
 // read state per member).
+import type { Notice, SystemMessage } from '../../src/api/types'
 import { defineResource, type State } from '../state'
 import { DAY_MS } from './news'
 
-export interface SystemMessageRecord {
+export interface SystemMessageRecord extends Pick<SystemMessage, 'systemType' | 'systemBusinessId' | 'title' | 'content'> {
   id: number
   memberId: number
   /** 0 meeting, 1 news tip, 2 comment, 3 like, 4 collect, 5 course tip; others are shown without a target */
   systemType: number
   systemBusinessId: number | null
-  title: string
-  content: string
   createdAt: number
   read: boolean
 }
 
-export interface NoticeRecord {
+export interface NoticeRecord extends Pick<Notice, 'title' | 'description'> {
   id: number
-  title: string
-  /** plain text; a newline is a line break */
-  description: string
   createdAt: number
   /** members who opened it */
   readBy: Set<number>

@@ -7,12 +7,16 @@ import { $http, type ApiResponse } from '@/utils/request'
 
 export { onLoad, onShow, onHide, onUnload, onPageScroll, onReachBottom, onPullDownRefresh } from '@/platform/pages'
 
-/** Browse thresholds above which only the real view count is shown. */
+/**
+ * The record of GET /api/meetingPosterConfig/info, kept under `config_info` as it came: the browse
+ * thresholds above which only the real view count is shown, and the meeting room's default poster.
+ * Its other fields are kept and not read.
+ */
 export interface ConfigInfo {
   goodsBrowseThreshold?: number
   newsBrowseThreshold?: number
   courseBrowseThreshold?: number
-  [field: string]: unknown
+  image?: string
 }
 
 export const CONFIG_INFO_KEY = 'config_info'

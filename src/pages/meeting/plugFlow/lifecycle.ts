@@ -10,6 +10,7 @@ import { getSystemInfo } from '@/platform/system'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/ui'
 import { $http, type ApiResponse } from '@/utils/request'
 import { isServerAnswer } from '@/utils/request-id'
+import type { ConfigInfo } from '@/utils/utils'
 import type { RoomContext } from './context'
 import { infoCardWanted } from './geometry'
 import { INFO_HIDDEN, INFO_SHOWN, readSpeakers } from './wire'
@@ -73,7 +74,7 @@ export function useLifecycle(ctx: RoomContext, hooks: { createInstance(): void; 
   async function open(query: RoomQuery): Promise<void> {
     setKeepScreenOn(true)
     $http
-      .get<ApiResponse<{ image?: string } | null>>('/api/meetingPosterConfig/info', {}, { custom: { toast: false } })
+      .get<ApiResponse<ConfigInfo | null>>('/api/meetingPosterConfig/info', {}, { custom: { toast: false } })
       .then((res) => {
         if (res.code === 200 && res.data?.image) state.imageUrl = res.data.image
       })
