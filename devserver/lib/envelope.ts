@@ -1,5 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
+import type { ApiResponse as AppResponse, PageResponse } from '../../src/utils/request'
 
 /** Envelope codes the app reacts to. */
 export const Code = {
@@ -15,18 +16,10 @@ export const Code = {
   POINTS_SHORT: 501,
 } as const
 
-export interface ApiResponse<T = unknown> {
-  code: number
-  msg: string
-  data: T | null
-}
+/** The envelope as the app reads it; a failure carries no data. */
+export type ApiResponse<T = unknown> = AppResponse<T | null>
 
-export interface PageResponse<T = unknown> {
-  code: number
-  msg: string
-  rows: T[]
-  total: number
-}
+export type { PageResponse }
 
 /**
  * A failure a handler can throw from any depth; the app's error handler turns it into

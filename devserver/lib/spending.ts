@@ -9,6 +9,7 @@
 //   repeat (the page asking again after a lost reply) gets the first answer again and moves nothing.
 // - Spending answers are never cached (`Cache-Control: no-store`): several of them are GETs.
 import type { Context } from 'hono'
+import type { ExchangeRecord as WireExchangeRecord } from '../../src/api/types'
 import { currentMember } from './auth'
 import { formatDateTime } from './clock'
 import type { ApiEnv } from './context'
@@ -38,8 +39,14 @@ export interface ExchangeRecord {
   /** the ledger entry that paid for it; seeded exchanges are paid by a seeded history entry */
   paidBy: { book: 'ledger' | 'history'; id: number }
   /** the view's own fields: names and pictures, the exchanger's address for a product */
-  fields: Record<string, unknown>
+  fields: ExchangeFields
 }
+
+/** What an exchange record shows of the course or product and, for a product, of its exchanger. */
+export type ExchangeFields = Pick<
+  WireExchangeRecord,
+  'goodsName' | 'goodsThumb' | 'goodsDetails' | 'courseName' | 'courseThumb' | 'changerName' | 'changerMobile' | 'changerArea' | 'changerAddr'
+>
 
 /** How long a first answer is kept for the page's repeats, and how many of one member's. */
 export const ANSWER_KEEP_MS = 24 * 60 * 60_000
@@ -58,7 +65,7 @@ interface SpendingData {
 }
 
 /** A seeded product exchange: the product's table then, and the member's own name, mobile and address. */
-function seededExchanger(state: State, memberId: number, attr: { name: string; value: string }[]): Record<string, unknown> {
+function seededExchanger(state: State, memberId: number, attr: { name: string; value: string }[]): ExchangeFields {
   const member = state.members.get(memberId)
   return {
     goodsDetails: { attr: attr.map((a) => ({ ...a })) },
@@ -142,7 +149,7 @@ export interface NewExchange {
   pointNumber: number
   modeValue: number
   remark: string
-  fields: Record<string, unknown>
+  fields: ExchangeFields
 }
 
 /** Charge, ledger entry and exchange record, in one step; a shortfall leaves all three out. */

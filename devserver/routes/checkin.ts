@@ -1,4 +1,5 @@
 // The weekly check-in, the day's task counts and the daily verse.
+import type { SignRecord } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey, formatDateTime } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
@@ -22,7 +23,7 @@ export function register(api: Api, state: State): void {
   api.post('/api/user/sign/list', requireMember, (c) => {
     const since = state.now() - LISTED_DAYS * 86_400_000
     const rows = signsOf(state, currentMember(c).id).filter((s) => s.at >= since)
-    return ok(c, rows.map((s) => ({ createdAt: formatDateTime(s.at), days: s.days })))
+    return ok(c, rows.map((s): SignRecord => ({ createdAt: formatDateTime(s.at), days: s.days })))
   })
 
   // one check-in per server day

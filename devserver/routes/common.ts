@@ -1,5 +1,6 @@
 // Shared services: daily tasks, regions and shops, uploads, the points configuration,
 // dictionaries and the step count.
+import type { DailyTaskCount, UploadResult } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
@@ -22,7 +23,7 @@ export const DAILY_TASKS: Record<string, { target: number; points?: PointTask; m
 }
 
 /** How often each daily task was done on the server's today, for the check-in page's task list. */
-export function dailyTaskCounts(state: State, memberId: number): { taskId: number; count: number }[] {
+export function dailyTaskCounts(state: State, memberId: number): DailyTaskCount[] {
   const today = dayKey(state.now())
   const counts = communityOf(state).dailyTasks
   return Object.keys(DAILY_TASKS).map((taskId) => ({ taskId: Number(taskId), count: counts.get(`${memberId}|${today}|${taskId}`) ?? 0 }))
@@ -95,7 +96,7 @@ export function register(api: Api, state: State): void {
       originalName: file.name,
       memberId: member.id,
     })
-    return ok(c, { url: uploadUrl(c, stored.name) }, '上传成功')
+    return ok<UploadResult>(c, { url: uploadUrl(c, stored.name) }, '上传成功')
   })
 
   api.get('/api/composite/pointConfig/info', (c) => ok(c, { ...state.pointConfig }))

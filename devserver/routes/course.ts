@@ -1,4 +1,4 @@
-import type { CourseItem, CourseStudyRecord, MedalRecord } from '../../src/api/types'
+import type { CourseInfoData, CourseItem, CourseStudyRecord, ExamPaper, MedalRecord, MedalRecordsData } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
@@ -149,7 +149,7 @@ export function register(api: Api, state: State): void {
   // the member's medals: every passed exam, newest first, with the two monthly counts
   api.post('/api/course/examination/select', requireMember, (c) => {
     const medals = medalsOf(state, currentMember(c).id)
-    return ok(c, {
+    return ok<MedalRecordsData>(c, {
       dataList: { records: medals.map((m) => m.record), total: medals.length },
       ...monthCounts(state, medals.map((m) => m.pass.passedAt)),
     })
@@ -183,7 +183,7 @@ function registerStudy(api: Api, state: State): void {
     const member = currentMember(c)
     const course = findCourse(state, c.req.param('id'))
     recordBrowse(state, member.id, 'course', course.id)
-    return ok(c, { spCourseVo: courseView(state, course, member.id), spCourseStudyVo: studyView(studyOf(state, member.id, course.id)) })
+    return ok<CourseInfoData>(c, { spCourseVo: courseView(state, course, member.id), spCourseStudyVo: studyView(studyOf(state, member.id, course.id)) })
   })
 
   api.get('/api/course/courseStudy/process/:id', requireMember, (c) => {
@@ -328,7 +328,7 @@ function registerExam(api: Api, state: State): void {
     const course = findCourse(state, c.req.param('id'))
     requireComplete(state, member.id, course.id)
     const paper = paperOf(state, course.id)
-    return ok(c, { spQuestionsVoList: paper?.questions ?? [], questionTime: paper?.questionTime ?? 0 })
+    return ok<ExamPaper>(c, { spQuestionsVoList: paper?.questions ?? [], questionTime: paper?.questionTime ?? 0 })
   })
 
   // graded here against the key: the sent `isPass` and `count` are not trusted. A repeated

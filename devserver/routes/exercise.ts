@@ -1,5 +1,6 @@
 // The exercise diary's server side: the month's and today's steps from the step store (the day's
 // latest total), the exercise courses and their lessons.
+import type { StepMonth, StepToday } from '../../src/api/exercise'
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api } from '../lib/context'
@@ -33,13 +34,13 @@ export function register(api: Api, state: State): void {
     }
     const list = monthDays(state, currentMember(c).id, `${year}-${String(month).padStart(2, '0')}`)
     // a month without a recorded day has no data
-    return ok(c, list.length ? { monthStepNumber: sum(list), list } : null)
+    return ok<StepMonth>(c, list.length ? { monthStepNumber: sum(list), list } : null)
   })
 
   api.get('/api/healthUserStep/todayInfo', requireMember, (c) => {
     const member = currentMember(c)
     const today = dayKey(state.now())
-    return ok(c, {
+    return ok<StepToday>(c, {
       todayStepNumber: communityOf(state).steps.get(`${member.id}|${today}`) ?? 0,
       monthStepNumber: sum(monthDays(state, member.id, today.slice(0, 7))),
     })

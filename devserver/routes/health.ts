@@ -1,5 +1,6 @@
 // The health diaries: one body record per member and day, monthly targets, the records of a
 // month, and the diary hub's summary. The member always comes from the token.
+import type { DiarySummary, HealthRecord, MonthPlan } from '../../src/api/health'
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey, formatDateTime, isCalendarDay } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
@@ -59,13 +60,13 @@ function readRecordId(raw: unknown): number {
 }
 
 /** A record as the app sees it. */
-export function recordView(rec: DayRecord) {
+export function recordView(rec: DayRecord): HealthRecord {
   const figures: Partial<Record<RecordField, number | null>> = {}
   for (const field of RECORD_FIELDS) if (rec[field] !== undefined) figures[field] = rec[field]
   return { id: rec.id, date: rec.date, day: Number(rec.date.slice(8, 10)), updatedAt: formatDateTime(rec.updatedAt), ...figures }
 }
 
-const planView = (p: PlanRecord) => ({ id: p.id, year: p.year, month: p.month, weight: p.weight, bmi: p.bmi, waistArmRatio: p.waistArmRatio })
+const planView = (p: PlanRecord): MonthPlan => ({ id: p.id, year: p.year, month: p.month, weight: p.weight, bmi: p.bmi, waistArmRatio: p.waistArmRatio })
 
 function ownRecords(state: State, memberId: number): DayRecord[] {
   return healthOf(state).records.filter((r) => r.memberId === memberId)
@@ -188,7 +189,7 @@ export function register(api: Api, state: State): void {
     const withBmi = own.find((r) => typeof r.bmi === 'number' && r.bmi > 0)
     const todays = own.find((r) => r.date === today)
     const done = todays ? (['height', 'weight', 'lowerArmCircum', 'waistCircum'] as const).filter((k) => typeof todays[k] === 'number' && todays[k]! > 0).length : 0
-    return ok(c, {
+    return ok<DiarySummary>(c, {
       baseBmi: withBmi?.bmi ?? null,
       baseCompleteStep: done,
       baseTotalStep: 4,

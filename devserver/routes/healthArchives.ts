@@ -1,5 +1,6 @@
 // The health records' server side: advice per value band and the member's series of recent
 // figures, built from the member's own day records.
+import type { ArchiveIndicator, ArchivePoint, HealthArchiveSeries } from '../../src/api/health'
 import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api } from '../lib/context'
@@ -15,7 +16,7 @@ const DAY_MS = 86_400_000
 /** "the last month": today and the 29 days before it */
 const MONTH_DAYS = 30
 
-interface Point {
+interface Point extends ArchivePoint {
   date: string
   value: number | null
 }
@@ -33,7 +34,7 @@ function daysBack(now: number, count: number): string[] {
   return Array.from({ length: count }, (_, i) => dayKey(now - (count - 1 - i) * DAY_MS))
 }
 
-export function archiveSeries(state: State, memberId: number, indicator: 'weight' | 'body_fat' | 'body_type') {
+export function archiveSeries(state: State, memberId: number, indicator: ArchiveIndicator): HealthArchiveSeries {
   const now = state.now()
   const own = healthOf(state)
     .records.filter((r) => r.memberId === memberId)

@@ -6,6 +6,7 @@
 // 6-digit code (login, recovery); a number without one gets a 4-digit code, because the only
 // thing it can be used for is registration, whose code field takes 4 characters.
 import { randomInt } from 'node:crypto'
+import type { LoginResult } from '../../src/api/login'
 import { issueToken, login, MSG_BAD_LOGIN, revokeMemberTokens } from '../lib/auth'
 import type { Api, TestApi } from '../lib/context'
 import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
@@ -173,7 +174,7 @@ export function register(api: Api, state: State): void {
     if (!result.ok) return counted ? countWrongTry(state, LOGIN_GUESSES, username, result.msg) : fail(c, result.code, result.msg)
     forgetTries(state, LOGIN_GUESSES, username)
     rememberPushClient(state, result.member, body.cid)
-    return ok(c, { apiToken: result.token }, '登录成功')
+    return ok<LoginResult>(c, { apiToken: result.token }, '登录成功')
   })
 
   api.post('/api/user/login/code', async (c) => {
@@ -184,7 +185,7 @@ export function register(api: Api, state: State): void {
     if (!member) return fail(c, Code.SERVER_ERROR, MSG.mobileUnknown)
     consume()
     rememberPushClient(state, member, body.cid)
-    return ok(c, { apiToken: issueToken(state, member) }, '登录成功')
+    return ok<LoginResult>(c, { apiToken: issueToken(state, member) }, '登录成功')
   })
 
   api.post('/api/user/registerUser', async (c) => {

@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import type { MeetingEntry, MeetingRecord } from '../../src/api/types'
+import type { MeetingCredentials, MeetingEntry, MeetingRecord } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
@@ -160,7 +160,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/meeting/info/:meetingId', requireMember, (c) => {
     const member = currentMember(c)
     const meeting = byId(state, c.req.param('meetingId'))
-    return ok(c, { ...meetingView(state, meeting, member), score: member.score })
+    return ok<MeetingRecord>(c, { ...meetingView(state, meeting, member), score: member.score })
   })
 
   api.get('/api/meeting/check/:meetingNo', requireMember, (c) => ok(c, byNo(state, c.req.param('meetingNo')).whePasswordRequired))
@@ -224,6 +224,6 @@ export function register(api: Api, state: State): void {
   api.get('/api/miniapp/userSig', requireMember, (c) => {
     const member = currentMember(c)
     if (String(c.req.query('userId') ?? '') !== String(member.id)) throw new ApiError(Code.SERVER_ERROR, '只能获取本人的签名')
-    return ok(c, { sdkAppId: STANDIN_SDK_APP_ID, userSig: issueUserSig(state, String(member.id)) })
+    return ok<MeetingCredentials>(c, { sdkAppId: STANDIN_SDK_APP_ID, userSig: issueUserSig(state, String(member.id)) })
   })
 }

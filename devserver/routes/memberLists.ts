@@ -1,6 +1,7 @@
 // The member's own lists: comments, the browse and share history (also of a team member), the
 // team and the help centre. Browse rows are written by the detail reads, share rows by the share
 // records (recordBrowse, recordGoodsShare).
+import type { BrowseRecord, CompositeItem, MyCommentRow, TeamMember } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
@@ -48,7 +49,7 @@ function readableMember(state: State, viewerId: number, raw: string | undefined)
 
 const newest = <T extends { at: number; id: number }>(rows: T[]) => [...rows].sort((a, b) => b.at - a.at || b.id - a.id)
 
-function goodsRows(state: State, memberId: number) {
+function goodsRows(state: State, memberId: number): BrowseRecord[] {
   const goods = goodsOf(state).goods
   return newest(memberAreaOf(state).browses.filter((b) => b.memberId === memberId && b.kind === 'goods')).flatMap((b) => {
     const g = goods.find((x) => x.id === b.itemId)
@@ -56,7 +57,7 @@ function goodsRows(state: State, memberId: number) {
   })
 }
 
-function courseRows(state: State, memberId: number) {
+function courseRows(state: State, memberId: number): BrowseRecord[] {
   const courses = coursesOf(state).courses
   return newest(memberAreaOf(state).browses.filter((b) => b.memberId === memberId && b.kind === 'course')).flatMap((b) => {
     const course = courses.find((x) => x.id === b.itemId)
@@ -66,7 +67,7 @@ function courseRows(state: State, memberId: number) {
   })
 }
 
-function shareRows(state: State, memberId: number) {
+function shareRows(state: State, memberId: number): BrowseRecord[] {
   const goods = goodsOf(state).goods
   return newest(memberAreaOf(state).shares.filter((s) => s.memberId === memberId)).flatMap((s) => {
     const g = goods.find((x) => x.id === s.goodsId)
@@ -77,7 +78,7 @@ function shareRows(state: State, memberId: number) {
 }
 
 /** The item a comment is on, as a composite row (type 1 product, 2 news, 3 course). */
-function commentedItem(state: State, kind: string, itemId: number) {
+function commentedItem(state: State, kind: string, itemId: number): CompositeItem | undefined {
   if (kind === 'goods') {
     const g = goodsOf(state).goods.find((x) => x.id === itemId)
     return g && { type: 1, itemId, isHasMp4: false, newsSource: null, thumb: g.goodsThumb, title: g.goodsName, description: g.description, hits: g.hits, unrealHits: g.unrealHits }
@@ -90,7 +91,7 @@ function commentedItem(state: State, kind: string, itemId: number) {
   return course && { type: 3, itemId, isHasMp4: false, newsSource: null, thumb: course.courseThumb, title: course.courseName, description: course.description, hits: course.hits, unrealHits: course.unrealHits }
 }
 
-function myComments(state: State, memberId: number, queryType: string) {
+function myComments(state: State, memberId: number, queryType: string): MyCommentRow[] {
   const own = threadsOf(state).comments.filter((cm) => cm.author.memberId === memberId)
   const sorted =
     queryType === '2'
@@ -131,7 +132,7 @@ export function register(api: Api, state: State): void {
     const rows = [...teamOf(state, currentMember(c).id)].sort((a, b) => b[key] - a[key] || a.memberId - b.memberId)
     return ok(
       c,
-      rows.map((t) => {
+      rows.map((t): TeamMember => {
         const profile = profileOf(state, t.memberId)
         return { id: t.memberId, avatar: profile?.avatar ?? '', name: profile?.name ?? '', nickname: profile?.nickname ?? '', mobile: t.mobile }
       }),

@@ -1,4 +1,4 @@
-import type { InteractionItem, NewsItem, NewsTopic } from '../../src/api/types'
+import type { InteractionItem, NewsInfoData, NewsItem, NewsTopic } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import { formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
@@ -118,7 +118,7 @@ export function register(api: Api, state: State): void {
     const item = findNews(state, c.req.param('id'))
     item.hits += 1
     const view = newsView(state, item, member.id)
-    return ok(c, {
+    return ok<NewsInfoData>(c, {
       waNewsVo: view,
       whetherSelfLike: view.whetherSelfLike,
       whetherSelfCollect: view.whetherSelfCollect,

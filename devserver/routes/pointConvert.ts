@@ -3,6 +3,7 @@
 // company's latest news (the points page's "browse news" task leads to it). Every spend goes
 // through the spending core: one synchronous step, once per request id.
 import type { Context } from 'hono'
+import type { ExchangeRecord as WireExchangeRecord } from '../../src/api/types'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api, ApiEnv } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
@@ -50,7 +51,7 @@ function requiredText(value: unknown, max: number, msg: string): string {
   return t
 }
 
-function recordView(record: ExchangeRecord) {
+function recordView(record: ExchangeRecord): WireExchangeRecord {
   return {
     ...record.fields,
     id: record.id,

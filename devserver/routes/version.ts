@@ -1,6 +1,7 @@
 // The app's own update service: the newest version per system and the packages it points at.
 // Public, like the real one: the app asks before anyone has signed in and sends no token.
 import type { Context } from 'hono'
+import type { VersionInfo } from '../../src/common/config'
 import type { Api, TestApi } from '../lib/context'
 import { Code, fail, ok, readJsonBody } from '../lib/envelope'
 import { defineResource, type State } from '../state'
@@ -8,10 +9,7 @@ import { defineResource, type State } from '../state'
 /** "0" Android (and any other system), "1" iOS */
 export type VersionType = '0' | '1'
 
-export interface VersionRecord {
-  level: number | string
-  version: string
-  description: string
+export interface VersionRecord extends Required<VersionInfo> {
   /** 1: forced update, 0: the member may close the dialog */
   status: number
   /** a package path on this server ("/..."), an absolute address, "" or "#" */

@@ -1,11 +1,11 @@
+import type { DictItem, RegionNode, ShopItem } from '../../src/api/types'
 import { defineResource, type State } from '../state'
 import type { CommunityProfile, PointsHistoryEntry } from './content-types'
 import { DAY_MS } from './news'
 import { seedSteps } from './steps'
 
-export interface RegionSeed {
+export interface RegionSeed extends RegionNode {
   id: number
-  name: string
   children?: RegionSeed[]
 }
 
@@ -20,8 +20,8 @@ export interface CommunityData {
   /** movements from before the seed moment; newer ones are in state.pointsLedger */
   pointsHistory: PointsHistoryEntry[]
   regions: RegionSeed
-  shops: { id: number; name: string }[]
-  dicts: Map<string, { dictLabel: string; dictValue: string }[]>
+  shops: (ShopItem & { id: number })[]
+  dicts: Map<string, DictItem[]>
 }
 
 const avatar = (n: number) => `/static/demo/avatar-${n}.svg`

@@ -1,25 +1,18 @@
 // The exercise courses of the "一米运动" tab (more than one page of them) and their lessons, played
 // from the demo's own videos.
+import type { ExerciseCourse, ExerciseLesson } from '../../src/api/exercise'
 import { defineResource } from '../state'
 
-export interface ExerciseCourseSeed {
+export interface ExerciseCourseSeed extends Required<ExerciseCourse> {
   id: number
-  title: string
-  thumb: string
-  description: string
-  picture: string
-  courseName: string
   duration: number
-  tag: string
   studyTime: number
   difficulty: number
 }
 
-export interface ExerciseLessonSeed {
+export interface ExerciseLessonSeed extends Required<ExerciseLesson> {
   id: number
   courseId: number
-  lessonName: string
-  video: string
 }
 
 const demo = (name: string) => `/static/demo/${name}`

@@ -1,17 +1,17 @@
 // The food diary's demo data: the public meal themes, a theme of the demo member's own, and meal
 // photos on most days of the last four months (today a breakfast photo). The second member has
 // only the public themes.
+import type { FoodDayRow, FoodTheme } from '../../src/api/food'
 import { defineResource, type State } from '../state'
 import { random } from './health'
 
-export interface FoodThemeRecord {
+export interface FoodThemeRecord extends Pick<FoodTheme, 'id' | 'foodTheme'> {
   id: number
   /** null: a public theme every member sees and none may delete */
   memberId: number | null
-  foodTheme: string
 }
 
-export interface FoodPhotoRecord {
+export interface FoodPhotoRecord extends Required<Pick<FoodDayRow, 'foodTheme'>> {
   id: number
   memberId: number
   templateId: number

@@ -1,5 +1,6 @@
 // The health diaries' demo data: a year of weighings of the demo member (figures from the vendor
 // stand-in's body model), today's hand-measured record, and monthly targets for most months.
+import type { HealthRecord, MonthPlan } from '../../src/api/health'
 import { dayKey } from '../lib/clock'
 import { defineResource, type State } from '../state'
 import { bodyFigures, round } from '../vendor/body'
@@ -24,7 +25,7 @@ export const RECORD_FIELDS = [
   'lowerArmCircum',
   'waistCircum',
   'waistArmRatio',
-] as const
+] as const satisfies readonly (keyof HealthRecord)[]
 
 export type RecordField = (typeof RECORD_FIELDS)[number]
 
@@ -36,7 +37,7 @@ export type DayRecord = {
   updatedAt: number
 } & Partial<Record<RecordField, number | null>>
 
-export interface PlanRecord {
+export interface PlanRecord extends Pick<MonthPlan, 'year' | 'month' | 'weight' | 'bmi' | 'waistArmRatio'> {
   id: number
   memberId: number
   year: number

@@ -1,11 +1,12 @@
 // The advice texts of the health records, one per value band of each indicator type; the band
 // number travels as text, as the company server sends it.
-export interface AdviceSeed {
+import type { AdviceIndicator, HealthAdvice } from '../../src/api/health'
+
+export interface AdviceSeed extends HealthAdvice {
   weight: string
-  remark: string
 }
 
-export const HEALTH_ADVICE: Readonly<Record<'weight' | 'body_fat' | 'body_type' | 'waist_hip_ratio', readonly AdviceSeed[]>> = {
+export const HEALTH_ADVICE: Readonly<Record<AdviceIndicator, readonly AdviceSeed[]>> = {
   weight: [
     { weight: '1', remark: '<p>体重偏轻，建议<b>适当增加优质蛋白</b>和主食的摄入，配合力量训练增加肌肉量。</p>' },
     { weight: '2', remark: '<p>体重处于<b>正常范围</b>，请继续保持均衡饮食和规律运动。</p>' },

@@ -1,10 +1,10 @@
+import type { AgreementRecord as WireAgreementRecord, AgreementCode } from '../../src/api/login'
 import { defineResource } from '../state'
 
-export interface AgreementRecord {
+export interface AgreementRecord extends WireAgreementRecord {
   id: number
-  code: string
+  code: AgreementCode
   protocolName: string
-  protocolContent: string
   updateTime: string
 }
 

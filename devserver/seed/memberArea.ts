@@ -1,10 +1,11 @@
 // The member area's own demo data: teams, browse and share history, help questions, check-ins
 // and the daily verse.
+import type { DailyVerse, HelpProblem as WireHelpProblem, TeamMember } from '../../src/api/types'
 import { dayKey } from '../lib/clock'
 import { defineResource, type State } from '../state'
 import { DAY_MS } from './news'
 
-export interface TeamSeed {
+export interface TeamSeed extends Pick<TeamMember, 'mobile'> {
   /** a seed member or a community profile */
   memberId: number
   /** as stored; not every number on file has 11 digits */
@@ -34,10 +35,8 @@ export interface ShareEntry {
   at: number
 }
 
-export interface HelpProblem {
+export interface HelpProblem extends WireHelpProblem {
   id: number
-  problemTitle: string
-  replyContent: string
 }
 
 export interface SignEntry {
@@ -49,11 +48,7 @@ export interface SignEntry {
   days: number
 }
 
-export interface DailyVerse {
-  thumb: string
-  title: string
-  mpFiles: string
-}
+export type { DailyVerse }
 
 export interface MemberAreaData {
   /** leader's member id -> the team */

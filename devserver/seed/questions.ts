@@ -1,20 +1,13 @@
 // The question bank: each course's practice questions and its exam paper (questions in order and
 // the time limit), the medal picture a pass earns, and the exam submissions received.
+import type { QuestionItem, QuestionOption } from '../../src/api/types'
 import { defineResource } from '../state'
 
 const demo = (name: string) => `/static/demo/${name}`
 
-export interface QuestionOption {
-  /** the label shown before the text, and what an answer stores */
-  value: string
-  name: string
-}
+export type { QuestionOption }
 
-export interface QuestionRecord {
-  title: string
-  content: QuestionOption[]
-  /** the `value` of the right option */
-  answer: string
+export interface QuestionRecord extends QuestionItem {
   /** the analysis, server HTML; newlines become line breaks on the phone */
   remarks: string
 }

@@ -1,8 +1,6 @@
-/** A dictionary entry, the shape the app reads hot words in. */
-export interface DictItem {
-  dictLabel: string
-  dictValue: string
-}
+import type { DictItem } from '../../src/api/types'
+
+export type { DictItem }
 
 /** The search page's hot words, in the order shown. */
 export function seedHotWords(): DictItem[] {
