@@ -112,4 +112,21 @@ export default tseslint.config(
       'import-x/no-restricted-paths': ['error', { basePath: root, zones: [...stackZones, ...outsideZones] }],
     },
   },
+  {
+    // the stand-in uses the app's plain modules (wire types, server clock, chat core), never what draws
+    files: ['devserver/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            { target: 'devserver', from: ['src/components', 'src/main.ts'], message: 'the stand-in server imports no component.' },
+            { target: 'devserver', from: ['src/**/*.vue'], message: 'the stand-in server imports no component.' },
+          ],
+        },
+      ],
+    },
+  },
 )
