@@ -308,7 +308,9 @@ describe('lazy pages', () => {
     expect(routes()).toEqual(['pages/notice/index', 'pages/bible/index'])
   })
 
-  it('every route of the table has its page file (the entry page comes with the app\'s entry)', () => {
-    expect(routeTable.filter((r) => !r.flags.entry && !hasPageFile(r.path)).map((r) => r.path)).toEqual([])
+  it('every route of the table has its page file (the entry page comes with the app\'s entry)', async () => {
+    const missing = []
+    for (const r of routeTable) if (!r.flags.entry && !(await hasPageFile(r.path))) missing.push(r.path)
+    expect(missing).toEqual([])
   })
 })
