@@ -52,6 +52,30 @@ let viewsAttached = 0
 let appVisible = true
 const changeListeners = new Set<() => void>()
 
+/** Resolves once the frame that shows the current stack has been drawn. */
+export type PaintWait = () => Promise<void>
+
+// a hidden document draws no frame: the wait ends after this long all the same
+const PAINT_WAIT_LIMIT_MS = 100
+
+const afterNextPaint: PaintWait = () =>
+  new Promise((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_LIMIT_MS)
+    const done = () => {
+      clearTimeout(timer)
+      resolve()
+    }
+    // the task after the frame's callbacks runs once the frame has been drawn
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
+  })
+
+let paintWait: PaintWait = afterNextPaint
+
+/** Tests decide when a frame has been drawn (null: the browser's frames again). */
+export function usePaintWait(wait: PaintWait | null): void {
+  paintWait = wait ?? afterNextPaint
+}
+
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op)
   queue = run.then(
@@ -148,12 +172,25 @@ async function enter(page: PageInstance): Promise<void> {
   if (!page.unloaded) page.call('onReady')
 }
 
-function popPages(delta: number): void {
+/**
+ * Shows a page that is back on top. It is drawn at once from what it holds; its show hooks (the
+ * reloads a page starts on show) run once that frame is on screen, so the member's tap does not
+ * wait for them.
+ */
+async function showAgain(page: PageInstance | undefined): Promise<void> {
+  if (!page) return
+  // the render of the stack first, then its frame
+  await nextTick()
+  await paintWait()
+  if (page === top()) show(page)
+}
+
+async function popPages(delta: number): Promise<void> {
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (count < 1) return
   for (let i = 0; i < count; i++) unload(top()!)
   changed()
-  show(top())
+  await showAgain(top())
 }
 
 /** Opens a page on top. Fails for a tab page and when the stack already holds MAX_PAGES pages. */
@@ -237,7 +274,7 @@ export function switchTab(options: UrlOptions): Promise<void> {
     stack.splice(0)
     if (alive) {
       push(alive)
-      show(alive)
+      await showAgain(alive)
       return
     }
     const page = new PageInstance(route, {}, component!)
@@ -250,7 +287,7 @@ export function switchTab(options: UrlOptions): Promise<void> {
 export function navigateBack(options: NavigateBackOptions = {}): Promise<void> {
   const delta = options.delta ?? 1
   return enqueue(async () => {
-    if (stack.length > 1) popPages(Number(delta))
+    if (stack.length > 1) await popPages(Number(delta))
   })
 }
 
@@ -264,7 +301,7 @@ export function pressBack(): Promise<void> {
     if (!page) return
     const results = page.call('onBackPress', { from: 'backbutton' })
     if (results.some((result) => result === true)) return
-    if (stack.length > 1) popPages(1)
+    if (stack.length > 1) await popPages(1)
   })
 }
 
@@ -272,7 +309,7 @@ export function pressBack(): Promise<void> {
 export function swipeBack(): Promise<void> {
   return enqueue(async () => {
     const page = top()
-    if (page && stack.length > 1 && !page.route.flags.noSwipeBack) popPages(1)
+    if (page && stack.length > 1 && !page.route.flags.noSwipeBack) await popPages(1)
   })
 }
 
