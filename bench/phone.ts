@@ -198,3 +198,63 @@ export async function actUntil(page: Page, options: ActOptions): Promise<number>
   if (options.act === 'bottom') await page.evaluate(`(${LEAVE_BOTTOM})()`)
   return (await page.evaluate(`(${ACT_UNTIL})(${JSON.stringify({ readyText: '', ...options })})`)) as number
 }
+
+// The floor of a tap: the same tap, but what it shows is a copy of the page it opens, drawn by the
+// app before and laid out (hidden) in the document, so that the tap only swaps which page is on
+// top. It is what the browser takes anyway for that tap and that content on this profile; a
+// figure above it is the app's own cost. The copy takes the next click (in the capture phase,
+// before the app hears it) and leaves again with `floorOff`.
+const FLOOR_ON = `(html) => new Promise((resolve, reject) => {
+  const stage = document.querySelector('.pvr-stage')
+  if (!stage) return reject(new Error('no page stage'))
+  const holder = document.createElement('div')
+  holder.innerHTML = html
+  const copy = holder.firstElementChild
+  copy.classList.remove('pvr-page--active')
+  copy.setAttribute('inert', '')
+  copy.dataset.benchFloor = '1'
+  stage.appendChild(copy)
+  const swap = (event) => {
+    event.stopImmediatePropagation()
+    event.preventDefault()
+    document.removeEventListener('click', swap, true)
+    const shown = document.querySelector('section.pvr-page--active')
+    if (shown) {
+      shown.classList.remove('pvr-page--active')
+      shown.dataset.benchCovered = '1'
+    }
+    copy.removeAttribute('inert')
+    copy.classList.add('pvr-page--active')
+  }
+  document.addEventListener('click', swap, true)
+  window.__benchFloorOff = () => {
+    document.removeEventListener('click', swap, true)
+    copy.remove()
+    const covered = document.querySelector('[data-bench-covered]')
+    if (covered) {
+      delete covered.dataset.benchCovered
+      covered.classList.add('pvr-page--active')
+    }
+  }
+  // laid out and its pictures decoded before the tap, as the app's own pages are
+  copy.getBoundingClientRect()
+  Promise.all([...copy.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)))
+    .then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))))
+})`
+
+/** The drawn frame of the live page of a route, as markup (for `floorOn`). */
+export async function pageMarkup(page: Page, route: string): Promise<string> {
+  const html = await page.evaluate((r) => document.querySelector(`section.pvr-page[data-route="${r}"]:not([data-bench-floor])`)?.outerHTML ?? '', route)
+  if (!html) throw new Error(`no page ${route} to copy`)
+  return html
+}
+
+/** Arms the floor: the next click shows this copy of a page instead of reaching the app. */
+export async function floorOn(page: Page, markup: string): Promise<void> {
+  await page.evaluate(`(${FLOOR_ON})(${JSON.stringify(markup)})`)
+}
+
+/** Takes the copy away again and puts back the page it covered. */
+export async function floorOff(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __benchFloorOff?: () => void }).__benchFloorOff?.())
+}
