@@ -29,7 +29,7 @@ const BUDGET = { systemListMs: 250, homepageMs: 250, page10Ratio: 1.5 }
 /** The member's own published articles, newest first, each with its own cover. */
 function seedArticles(state: State): void {
   const data = newsOf(state)
-  const covers = ['news-1.svg', 'news-2.svg', 'news-3.svg', 'news-4.svg', 'news-5.svg', 'news-6.svg', 'news-7.svg', 'news-10.svg']
+  const covers = ['news-1.webp', 'news-2.webp', 'news-3.webp', 'news-4.webp', 'news-5.webp', 'news-6.webp', 'news-7.webp', 'news-10.webp']
   const now = state.now()
   for (let i = 0; i < ARTICLES; i++) {
     data.memberNews.push({

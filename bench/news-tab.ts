@@ -50,7 +50,7 @@ let listItems = 0
 function addNewsItems(state: State): void {
   const data = newsOf(state)
   const now = state.now()
-  const covers = ['news-1.svg', 'news-2.svg', 'news-3.svg', 'news-4.svg', 'news-5.svg', 'news-6.svg', 'news-7.svg', 'news-8.svg']
+  const covers = ['news-1.webp', 'news-2.webp', 'news-3.webp', 'news-4.webp', 'news-5.webp', 'news-6.webp', 'news-7.webp', 'news-8.webp']
   for (let i = 0; i < EXTRA_ITEMS; i++) {
     data.items.push({
       id: 5000 + i,

@@ -33,7 +33,7 @@ function seedBenchCategory(state: State): void {
       id: 5000 + i,
       categoryId: BENCH_CATEGORY.id,
       goodsName: `${model.goodsName} ${i + 1}`,
-      goodsThumb: `/static/demo/goods-${(i % 11) + 1}.svg`,
+      goodsThumb: `/static/demo/goods-${(i % 11) + 1}.webp`,
       likedBy: new Map(),
       collectedBy: new Map(),
     })

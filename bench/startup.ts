@@ -38,7 +38,7 @@ const LOGIN_WAIT_MS = 1000
 const THINK_MS = 1500
 /** Before a floor's tap the copy is laid out already; a short pause lets the last frame settle. */
 const FLOOR_PAUSE_MS = 300
-const AD_IMAGE = '/static/demo/start-page.svg'
+const AD_IMAGE = '/static/demo/start-page.webp'
 const AD_REQUEST = '/prod-api/api/ad/list?positionCode=start_page'
 
 /** What the app must meet today; the run fails when it misses one. */

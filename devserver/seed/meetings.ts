@@ -72,7 +72,7 @@ function seed(state: State): MeetingData {
       timeOfAppointment: appointmentText(now - 20 * MINUTE),
       whePasswordRequired: false,
       meetingPassword: null,
-      posterImage: '/static/demo/activity-1.svg',
+      posterImage: '/static/demo/activity-1.webp',
       promoter: 2,
       meetingStatus: 1,
     },
