@@ -1,6 +1,7 @@
 // Toasts, the shared loading indicator, modal dialogs and action sheets, drawn with the UI kit.
 // Everything goes through a replaceable backend so that tests can record what a member was shown.
 import { createApp, h, ref } from 'vue'
+import { createLoadingGate } from './loading-gate'
 
 // The toast, the dialog and the action sheet load, with their styles, on first use (or when the
 // app is idle): the start page shows none of them.
@@ -93,9 +94,15 @@ const kitIcon: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 // so that hiding the loading indicator leaves a message toast alone.
 let loadingShown = false
 
+const loadingGate = createLoadingGate({
+  show: (title, mask) => withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask })),
+  hide: () => withToastKit((kit) => kit.closeToast()),
+})
+
 const kitBackend: UiBackend = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
     loadingShown = false
+    loadingGate.drop()
     withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask }))
   },
   hideToast() {
@@ -103,12 +110,12 @@ const kitBackend: UiBackend = {
   },
   showLoading(title, mask) {
     loadingShown = true
-    withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
+    loadingGate.show(title, mask)
   },
   hideLoading() {
     if (!loadingShown) return
     loadingShown = false
-    withToastKit((kit) => kit.closeToast())
+    loadingGate.hide()
   },
   showModal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
     const cancelled: ModalResult = { confirm: false, cancel: true }
