@@ -2,7 +2,7 @@
 import axios from 'axios'
 import { afterAll, vi } from 'vitest'
 import { provideHttpEngine } from '@/utils/http-engine'
-import { usePaintWait } from '@/platform/pages/stack'
+import { usePaintWait } from '@/platform/pages/paint'
 
 provideHttpEngine(axios)
 

@@ -5,6 +5,7 @@ import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { findRoute, type RouteRecord } from '@/config/routes'
 import { EventChannel, type ChannelListener } from './event-channel'
 import { loadPageComponent } from './loader'
+import { afterPaint } from './paint'
 import { PageInstance, resetPageIds, type PageRecord } from './page'
 import { parseAddress, type PageQuery } from './query'
 
@@ -52,29 +53,6 @@ let viewsAttached = 0
 let appVisible = true
 const changeListeners = new Set<() => void>()
 
-/** Resolves once the frame that shows the current stack has been drawn. */
-export type PaintWait = () => Promise<void>
-
-// a hidden document draws no frame: the wait ends after this long all the same
-const PAINT_WAIT_LIMIT_MS = 100
-
-const afterNextPaint: PaintWait = () =>
-  new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_WAIT_LIMIT_MS)
-    const done = () => {
-      clearTimeout(timer)
-      resolve()
-    }
-    // the task after the frame's callbacks runs once the frame has been drawn
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
-  })
-
-let paintWait: PaintWait = afterNextPaint
-
-/** Tests decide when a frame has been drawn (null: the browser's frames again). */
-export function usePaintWait(wait: PaintWait | null): void {
-  paintWait = wait ?? afterNextPaint
-}
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op)
@@ -181,7 +159,7 @@ async function showAgain(page: PageInstance | undefined): Promise<void> {
   if (!page) return
   // the render of the stack first, then its frame
   await nextTick()
-  await paintWait()
+  await afterPaint()
   if (page === top()) show(page)
 }
 
