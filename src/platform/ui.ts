@@ -94,9 +94,28 @@ const kitIcon: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 // so that hiding the loading indicator leaves a message toast alone.
 let loadingShown = false
 
+// the invisible cover that blocks taps while a masked indicator waits to be drawn
+let tapCover: HTMLElement | null = null
+
+function blockTaps(on: boolean): void {
+  if (typeof document === 'undefined') return
+  if (!on) {
+    tapCover?.remove()
+    tapCover = null
+    return
+  }
+  if (tapCover) return
+  tapCover = document.createElement('div')
+  tapCover.className = 'pvr-tap-cover'
+  tapCover.setAttribute('aria-hidden', 'true')
+  Object.assign(tapCover.style, { position: 'fixed', inset: '0', zIndex: '3000', background: 'transparent' })
+  document.body.appendChild(tapCover)
+}
+
 const loadingGate = createLoadingGate({
   show: (title, mask) => withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask })),
   hide: () => withToastKit((kit) => kit.closeToast()),
+  block: blockTaps,
 })
 
 const kitBackend: UiBackend = {
