@@ -236,10 +236,18 @@ const FLOOR_ON = `(html) => new Promise((resolve, reject) => {
       covered.classList.add('pvr-page--active')
     }
   }
-  // laid out and its pictures decoded before the tap, as the app's own pages are
-  copy.getBoundingClientRect()
-  Promise.all([...copy.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)))
-    .then(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve(undefined))))
+  // drawn once under the page on top (laid out, its pictures decoded), then covered as the app's
+  // covered pages are
+  Object.assign(copy.style, { visibility: 'visible', contentVisibility: 'visible', zIndex: '0' })
+  const frames = (n, then) => (n === 0 ? then() : requestAnimationFrame(() => frames(n - 1, then)))
+  Promise.all([...copy.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))).then(() =>
+    frames(2, () => {
+      copy.style.visibility = ''
+      copy.style.contentVisibility = ''
+      copy.style.zIndex = ''
+      frames(2, () => resolve(undefined))
+    }),
+  )
 })`
 
 /** The drawn frame of the live page of a route, as markup (for `floorOn`). */
