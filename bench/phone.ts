@@ -49,6 +49,8 @@ export interface PhonePageOptions {
   storage?: Record<string, unknown>
   /** false: the loopback as it is, without the network profile */
   network?: boolean
+  /** the CPU slow-down (default CPU_SLOWDOWN; 1 runs at the machine's own speed) */
+  cpu?: number
 }
 
 /** A fresh context (cold cache) on the phone profile, throttled (the network unless `network` is false). */
@@ -62,8 +64,9 @@ export async function phonePage(browser: Browser, origin: string, options: Phone
   if (options.initScript) await context.addInitScript({ content: options.initScript })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
   if (options.network !== false) {
+    // (the network domain keeps a copy of every reply for the debugger while it is on)
+    await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: NETWORK.latencyMs,
@@ -71,7 +74,7 @@ export async function phonePage(browser: Browser, origin: string, options: Phone
       uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
     })
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN })
   return { page, close: () => context.close() }
 }
 
