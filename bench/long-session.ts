@@ -54,7 +54,7 @@ const TIMER_COUNT = `(() => {
 
 // One round, tap by tap: each tap is a click on the page on top, each step waits (by the DOM)
 // until the page it opened is on top with its content.
-const ROUND = `async (skip = []) => {
+const ROUND = `async () => {
   const active = () => document.querySelector('section.pvr-page--active')
   const until = (what, ok) => new Promise((resolve, reject) => {
     if (ok()) return resolve(undefined)
@@ -82,40 +82,31 @@ const ROUND = `async (skip = []) => {
 
   await tab('资讯')
   await on('pages/information/index', '.news-card')
-  if (!skip.includes('news')) {
   await tap('.news-card', (n) => !n.querySelector('.news-card__play'))
   await on('pages/information/details', '.news-details__body')
   back()
   await on('pages/information/index', '.news-card')
-  }
-  if (!skip.includes('feed')) {
   await tap('.news-card', (n) => !!n.querySelector('.news-card__play'))
   await on('pages/information/videoDetails', '.zelo-swiper__slot video')
   back()
   await on('pages/information/index', '.news-card')
-  }
 
   await tab('学习')
   await on('pages/tabBar/study', '.study__row')
-  if (!skip.includes('course')) {
   await tap('.study__row')
   await on('pages/study/details', '.course-head__name')
   back()
   await on('pages/tabBar/study', '.study__row')
-  }
 
   await tab('产品')
   await on('pages/tabBar/product', '.product-tab__card')
-  if (!skip.includes('product')) {
   await tap('.product-tab__card')
   await on('pages/product/details', '.goods-details__body')
   back()
   await on('pages/tabBar/product', '.product-tab__card')
-  }
 
   await tab('我的')
   await on('pages/tabBar/mine', '.mine__shortcut')
-  if (!skip.includes('meeting')) {
   await tap('.mine__shortcut', (n) => n.textContent.includes('会议'))
   await on('pages/meeting/list/index', '.meeting-row')
   await tap('.meeting-row')
@@ -124,7 +115,6 @@ const ROUND = `async (skip = []) => {
   await on('pages/meeting/list/index', '.meeting-row')
   back()
   await on('pages/tabBar/mine', '.mine__shortcut')
-  }
 
   await tab('首页')
   await on('pages/tabBar/home', '.home__content')
@@ -229,31 +219,6 @@ async function read(page: Page, cdp: CDPSession, roundNo: number): Promise<Readi
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const heap = await cdp.send('Runtime.getHeapUsage')
   const dom = await cdp.send('Memory.getDOMCounters')
-  if (process.env.BENCH_DEBUG) {
-    const where = await page.evaluate(() => [...document.querySelectorAll('section.pvr-page')].map((s) => `${(s as HTMLElement).dataset.route} ${s.querySelectorAll('*').length}`).join(', ') + ` | body ${document.body.children.length}`)
-    process.stderr.write(`  pages: ${where}; documents ${(await cdp.send('Memory.getDOMCounters')).documents}\n`)
-    const proto = await cdp.send('Runtime.evaluate', { expression: 'Node.prototype', objectGroup: 'dbg' })
-    const found = await cdp.send('Runtime.queryObjects', { prototypeObjectId: proto.result.objectId!, objectGroup: 'dbg' })
-    const roots = await cdp.send('Runtime.callFunctionOn', {
-      objectId: found.objects.objectId!,
-      functionDeclaration: `function () {
-        const groups = {}
-        for (const o of this) {
-          try {
-            if (o.constructor.prototype === o || o.isConnected) continue
-            let r = o
-            while (r.parentNode) r = r.parentNode
-            const key = (r.nodeName || '?') + '.' + (r.className && typeof r.className === 'string' ? r.className.split(' ')[0] : '') + (r.dataset?.route ? '[' + r.dataset.route + ']' : '')
-            groups[key] = (groups[key] || 0) + 1
-          } catch {}
-        }
-        return Object.entries(groups).sort((a, b) => b[1] - a[1]).slice(0, 12)
-      }`,
-      returnByValue: true,
-    })
-    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'dbg' })
-    process.stderr.write(`  detached roots: ${JSON.stringify(roots.result.value)}\n`)
-  }
   return {
     round: roundNo,
     heapKiB: round((await objectBytes(cdp)) / 1024),
@@ -287,7 +252,7 @@ async function main(): Promise<void> {
       await page.goto(`${server.origin}/#/pages/tabBar/home`)
       await page.locator('section.pvr-page--active .home__content').waitFor({ timeout: 60_000 })
       for (let r = 1; r <= ROUNDS; r++) {
-        await page.evaluate(`(${ROUND})(${JSON.stringify((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean))})`)
+        await page.evaluate(`(${ROUND})()`)
         if (r === 1 || r % QUARTER === 0 || r === ROUNDS) {
           readings.push(await read(page, cdp, r))
           const last = readings[readings.length - 1]
