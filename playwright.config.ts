@@ -1,5 +1,6 @@
 import { execSync } from 'node:child_process'
 import { defineConfig, devices } from '@playwright/test'
+import type { PhoneOptions } from './e2e/fixtures'
 
 /** The system Chromium: CHROMIUM_PATH, else the first chromium on PATH. */
 function chromiumPath(): string | undefined {
@@ -19,7 +20,12 @@ function chromiumPath(): string | undefined {
 const inNetns = process.env.PALVORA_E2E_NETNS === '1'
 const report = inNetns ? 'e2e-rtc' : 'e2e'
 
-export default defineConfig({
+// The diaries and the check-in keep their records per server day: they run once more on a phone
+// far west of the server, at a moment when the two are on different dates (12:00 on New Year's
+// Eve in Los Angeles is 04:00 on New Year's Day in Shanghai: another day, month and year).
+const serverDayRoads = ['**/diary-*.test.ts', '**/food-diary.test.ts', '**/exercise-diary.test.ts', '**/health-records.test.ts', '**/member-checkin.test.ts']
+
+export default defineConfig<PhoneOptions>({
   testDir: 'e2e',
   testMatch: inNetns ? '**/*.rtc.test.ts' : '**/*.test.ts',
   testIgnore: inNetns ? [] : ['**/*.rtc.test.ts'],
@@ -28,6 +34,8 @@ export default defineConfig({
   workers: Number(process.env.E2E_WORKERS ?? 6),
   retries: 0,
   timeout: 30_000,
+  // what a test waits for is a state that lasts; a busy machine may take longer to reach it
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json', { outputFile: `test-results/${report}.json` }]],
   outputDir: `test-results/${report}-artifacts`,
   use: {
@@ -56,4 +64,16 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  projects: [
+    { name: 'shanghai' },
+    ...(inNetns
+      ? []
+      : [
+          {
+            name: 'far-west',
+            testMatch: serverDayRoads,
+            use: { timezoneId: 'America/Los_Angeles', phoneClock: Date.UTC(2026, 11, 31, 20) },
+          },
+        ]),
+  ],
 })

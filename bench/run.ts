@@ -1,7 +1,7 @@
 // Runs every benchmark in turn against one build; a missed target in one does not stop the others.
 import { spawnSync } from 'node:child_process'
 
-const benches = ['startup', 'products', 'courses', 'news-tab', 'member-area', 'points', 'health-records', 'publishing', 'feed', 'messages']
+const benches = ['startup', 'products', 'courses', 'news-tab', 'member-area', 'points', 'health-records', 'publishing', 'feed', 'messages', 'hub-flood']
 
 const failed: string[] = []
 for (const name of benches) {

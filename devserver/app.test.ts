@@ -77,6 +77,28 @@ describe('test-only routes', () => {
     expect(JSON.stringify(res.body)).not.toMatch(/salt|hash/)
   })
 
+  it('clock sets the day every route keeps, runs on from there, outlives a reset and goes back on null', async () => {
+    const { call, state, setNow } = setup()
+    const real = state.now()
+    // 04:00 on New Year's Day on the server
+    const at = Date.UTC(2026, 11, 31, 20)
+    expect((await call('POST', '/__test/clock', { body: { at } })).body).toMatchObject({ code: 200, data: { now: at } })
+    setNow(real + 60_000)
+    expect(state.now()).toBe(at + 60_000)
+    await call('POST', '/__test/reset')
+    const token = tokenFor(state, DEMO_MOBILE)
+    await call('POST', '/prod-api/api/healthUserRecord/add', { token, body: { height: 170 } })
+    const record = await call<{ data: { date: string } }>('GET', '/prod-api/api/healthUserRecord/todayInfo', { token })
+    expect(record.body.data.date).toBe('2027-01-01')
+    await call('POST', '/__test/clock', { body: { at: null } })
+    expect(state.now()).toBe(real + 60_000)
+  })
+
+  it.each([[{}], [{ at: '2027-01-01' }], [{ at: 1.5 }]])('clock refuses %j', async (body) => {
+    const { call } = setup()
+    expect((await call('POST', '/__test/clock', { body })).body).toMatchObject({ code: 400, msg: 'at 无效' })
+  })
+
   it('are absent when switched off', async () => {
     const { app } = createServer({ testRoutes: false })
     expect((await app.request('/__test/reset', { method: 'POST' })).status).toBe(404)
@@ -166,6 +188,17 @@ describe('GET /upload/:name', () => {
   it.each(['0123456789abcdef01234567.png', '..%2Fpackage.json', 'x'])('unknown name %s is a 404', async (name) => {
     const { request } = setup()
     expect((await request('GET', `/upload/${name}`)).status).toBe(404)
+  })
+
+  it('the meeting share card\'s picture is on the storage from the start, thumbnail style or not', async () => {
+    const { request } = setup()
+    for (const at of ['/upload/files/20240321/1024x1024.png', '/upload/files/20240321/1024x1024.png?x-oss-process=style/w_h_100']) {
+      const res = await request('GET', at)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('content-type')).toBe('image/png')
+      // a PNG's signature
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    }
   })
 
   it('refuses empty and oversized files', () => {

@@ -1,12 +1,12 @@
 import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import type { ApiEnv } from './lib/context'
-import { ApiError, Code, failure } from './lib/envelope'
-import { registerUploadServing } from './lib/files'
+import { ApiError, Code, failure, jsonBodyLimit } from './lib/envelope'
+import { registerUploadServing, UPLOAD_ROUTE } from './lib/files'
 import { securityHeaders } from './lib/security'
 import { staticFiles } from './lib/static'
 import { routeFiles } from './routes'
-import { registerRoomServing } from './routes/meetingRoom'
+import { PLAYER_PATHS, registerRoomServing } from './routes/meetingRoom'
 import { h5App } from './h5'
 import { createHub, type Hub, type HubOptions } from './hub'
 import { registerHubTest } from './hub/test-routes'
@@ -46,7 +46,8 @@ export function createServer(options: ServerOptions = {}): { app: Hono; state: S
   const rtcRooms = registerRtcChannel(hub, state)
   const app = new Hono()
 
-  app.use('*', securityHeaders())
+  app.use('*', securityHeaders(PLAYER_PATHS))
+  app.use('*', jsonBodyLimit([API_BASE + UPLOAD_ROUTE]))
   // stored uploads are images and videos (already compressed, and served by range)
   const gzip = compress()
   // and a ranged answer must keep the bytes it names

@@ -57,6 +57,45 @@ describe('request bodies', () => {
     expect(res.body).toMatchObject({ code: 200 })
   })
 
+  /** a JSON login that `pad` bytes of padding make as long as wanted, sent declared or as a stream */
+  function paddedLogin(pad: number, declared: boolean) {
+    const text = new TextEncoder().encode(JSON.stringify({ ...login, padding: 'x'.repeat(pad) }))
+    let pulled = 0
+    const body = declared
+      ? text
+      : new ReadableStream<Uint8Array>({
+          pull(controller) {
+            const at = pulled++ * 64 * 1024
+            if (at >= text.byteLength) controller.close()
+            else controller.enqueue(text.subarray(at, at + 64 * 1024))
+          },
+        })
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (declared) headers['Content-Length'] = String(text.byteLength)
+    return { init: { method: 'POST', headers, body, duplex: 'half' } as RequestInit, bytes: text.byteLength }
+  }
+
+  it.each([
+    ['declared', true],
+    ['streamed without a length', false],
+  ])('a JSON body past 1 MiB, %s, answers 413 before it is read; one just below it is read', async (_case, declared) => {
+    const { app, state } = setup()
+    const over = paddedLogin(1024 * 1024, declared)
+    const res = await app.request('/prod-api/api/user/login/pwd', over.init)
+    expect(res.status).toBe(413)
+    expect(await res.json()).toEqual({ code: 413, msg: '请求内容过大', data: null })
+    expect(state.tokens.size).toBe(0)
+    const under = paddedLogin(1024 * 1024 - 200, declared)
+    expect(under.bytes).toBeLessThanOrEqual(1024 * 1024)
+    expect(await (await app.request('/prod-api/api/user/login/pwd', under.init)).json()).toMatchObject({ code: 200 })
+  })
+
+  it('the scale vendor reads no body past 1 MiB either', async () => {
+    const { app } = setup()
+    const res = await app.request('/vendor/open_api/calcs/measure', paddedLogin(2 * 1024 * 1024, true).init)
+    expect(res.status).toBe(413)
+  })
+
   it('a multipart upload is read as before', async () => {
     const { app, state } = setup()
     const form = new FormData()
@@ -108,6 +147,21 @@ describe('ids and counts from the caller', () => {
     expect(res.body).toMatchObject({ code })
   })
 
+  it.each(['10 ', ' 10', '+10', '10.0', '1e1', '0x0a', '10,', '010a'])('the id %j names no product, no meeting, no participation record', async (id) => {
+    const s = setup()
+    const token = tokenFor(s.state, DEMO_MOBILE)
+    expect((await s.call('GET', '/prod-api/api/goods/info', { token, query: { id } })).body).toMatchObject({ code: 400, msg: '产品无效' })
+    const meetingId = id.replace('10', '2')
+    expect((await s.call('GET', `/prod-api/api/meeting/info/${encodeURIComponent(meetingId)}`, { token })).body).toMatchObject({ code: 404, msg: '会议不存在' })
+    expect((await s.call('GET', '/prod-api/api/meetingUserRecord/page', { token, query: { meetingId } })).body).toMatchObject({ code: 404 })
+  })
+
+  it.each([['10'], [10]])('the id %j, as text or as a number, is product 10', async (id) => {
+    const s = setup()
+    const res = await s.call('GET', '/prod-api/api/goods/info', { token: tokenFor(s.state, DEMO_MOBILE), query: { id } })
+    expect(res.body).toMatchObject({ code: 200, data: { id: 10 } })
+  })
+
   it.each(['__proto__', 'constructor', 'toString'])('the upload kind %j is refused', async (prevType) => {
     const { app, state } = setup()
     const form = new FormData()
@@ -139,7 +193,21 @@ describe('security headers', () => {
     expect(res.headers.get('referrer-policy')).toBe('no-referrer')
     expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'")
     expect(res.headers.get('cache-control') === 'no-store').toBe(noStore)
+    expect(res.headers.get('permissions-policy')).toBe('camera=(self), microphone=(self), display-capture=(self)')
+    expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin')
+    expect(res.headers.get('cross-origin-resource-policy')).toBe('same-origin')
   })
+
+  it.each(['/bofang/', '/bofang/player.js', '/bofang/player.css', '/static/demo/news-video-1.mp4'])(
+    "%s, which the meeting player loads from its sandboxed frame, may be embedded; the rest of the site may not",
+    async (p) => {
+      const { app } = createServer({ staticRoot: path.resolve(import.meta.dirname, '../public') })
+      const res = await app.request(p)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('cross-origin-resource-policy')).toBe('cross-origin')
+      expect((await app.request('/static/demo/news-video-2.mp4')).headers.get('cross-origin-resource-policy')).toBe('same-origin')
+    },
+  )
 
   it('the login answer, which carries the token, is not stored', async () => {
     const { request } = setup()

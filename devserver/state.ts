@@ -30,6 +30,11 @@ export interface StateOptions {
  */
 export interface State {
   readonly now: Clock
+  /**
+   * For browser tests that set the phone's clock: from now on the clock reads `at` and runs on
+   * from there (null: the clock given at creation again). A reset keeps it.
+   */
+  setClock(at: number | null): void
   members: Map<number, MemberRecord>
   /** memberId -> salted password hash; apart from the profile so it never travels with it */
   credentials: Map<number, Credential>
@@ -57,8 +62,14 @@ export function createState(options: StateOptions = {}): State {
   const password = options.demoPassword ?? DEFAULT_DEMO_PASSWORD
   let counters = new Map<string, number>()
 
+  const clock = options.now ?? (() => Date.now())
+  let shift = 0
+
   const state = {
-    now: options.now ?? (() => Date.now()),
+    now: () => clock() + shift,
+    setClock(at: number | null) {
+      shift = at === null ? 0 : at - clock()
+    },
     nextId(kind: string) {
       const id = counters.get(kind) ?? FIRST_RUNTIME_ID
       counters.set(kind, id + 1)

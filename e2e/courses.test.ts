@@ -1,6 +1,6 @@
 import type { Route } from '@playwright/test'
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, logInByPassword } from './helpers'
+import { activePage, expectRoute, expectToast, freshStart, launchApp, logInByPassword, toastsShown } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -96,19 +96,21 @@ test.describe('courses', () => {
     await expect.poll(() => convert.count()).toBe(1)
     // the cover again while the exchange runs (as after another reply lifted the mask)
     await activePage(page).locator('.details__cover').dispatchEvent('click')
-    await expect(page.getByText('课程兑换中，无需重复兑换！')).toBeVisible()
+    await expectToast(page, '课程兑换中，无需重复兑换！')
     expect(convert.count()).toBe(1)
     await convert.release()
     await page.unroute('**/api/pointConvert/convert/course/**')
 
-    await expect(page.getByText('兑换成功')).toBeVisible()
+    await expectToast(page, '兑换成功')
     expect(await balance(page)).toBe(before - 100)
     await expect(video(page)).toBeVisible()
     await video(page).evaluate((el: HTMLVideoElement) => {
       el.playbackRate = 2
     })
-    await expect(page.getByText('花粉获取成功！')).toBeVisible({ timeout: 15_000 })
+    // the course plays out in real time, twice as fast: its end earns the points
+    await expect.poll(() => video(page).evaluate((el: HTMLVideoElement) => el.ended), { timeout: 20_000 }).toBe(true)
     await expect(activePage(page).locator('.details__badge--done')).toBeVisible()
+    await expectToast(page, '花粉获取成功！')
     await expectCleanBooks(page)
   })
 
@@ -131,7 +133,7 @@ test.describe('courses', () => {
     await expect(page.getByText('确认兑换课程“会员沟通技巧”，你将消耗200花粉？')).toBeHidden()
     await activePage(page).locator('.details__cover').tap()
     await expect(video(page)).toBeVisible()
-    await expect(page.getByText('兑换成功')).toHaveCount(0)
+    expect(await toastsShown(page)).not.toContain('兑换成功')
     expect(await balance(page)).toBe(before - 200)
     await expectCleanBooks(page)
   })
@@ -156,9 +158,9 @@ test.describe('courses', () => {
 
     // the demo member liked it already: unlike, then like again
     await details.locator('.course-head__like').tap()
-    await expect(page.getByText('取消成功')).toBeVisible()
+    await expectToast(page, '取消成功')
     await details.locator('.course-head__like').tap()
-    await expect(page.getByText('点赞成功')).toBeVisible()
+    await expectToast(page, '点赞成功')
     await expect(page.getByText('打赏花粉')).toBeVisible()
 
     await page.locator('.reward-popup__tile', { hasText: '10花粉' }).tap()
@@ -169,7 +171,7 @@ test.describe('courses', () => {
     await expect.poll(() => tips.count()).toBe(1)
     await tips.release()
     await page.unroute('**/api/course/reward/addReward**')
-    await expect(page.getByText('打赏成功！')).toBeVisible()
+    await expectToast(page, '打赏成功！')
     expect(await balance(page)).toBe(before - 10)
 
     // a comment on the course
@@ -178,7 +180,7 @@ test.describe('courses', () => {
     await details.getByRole('button', { name: '发布' }).tap()
     await expect(page.getByText('确认发布？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
-    await expect(page.getByText('发布成功！')).toBeVisible()
+    await expectToast(page, '发布成功！')
     await expect(details.getByText('课程评价(22)')).toBeVisible()
     await expect(details.locator('.comment__content', { hasText: '讲得真好' })).toBeVisible()
 
@@ -189,7 +191,7 @@ test.describe('courses', () => {
     await details.getByPlaceholder('回复@健康先锋').fill('多吃豆制品')
     await details.getByRole('button', { name: '发布' }).tap()
     await page.getByRole('button', { name: '确定' }).tap()
-    await expect(page.getByText('发布成功！').last()).toBeVisible()
+    await expectToast(page, '发布成功！')
     await question.getByText('—— 展开13条回复').tap()
     await expect(question.locator('.reply-item')).toHaveCount(5)
     await expectCleanBooks(page)

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, serverToday, signedInAt } from './helpers'
 
 async function pick(page: Page, row: string): Promise<void> {
   const picker = page.locator('.van-popup--bottom .van-picker')
@@ -33,7 +33,7 @@ test.describe('basic data by hand and the calendar', () => {
     const target = basic.getByTestId('target-ratio')
     await target.fill('0.8')
     await target.blur()
-    await expect(page.getByText('月度目标设置成功')).toBeVisible()
+    await expectToast(page, '月度目标设置成功')
     await expect(target).toHaveValue('0.80')
 
     const today = await page.request.get('/prod-api/api/healthUserRecord/todayInfo', { headers: { apiToken: token } })
@@ -50,7 +50,7 @@ test.describe('basic data by hand and the calendar', () => {
     await expect(target).toHaveValue('60.00')
     await target.fill('12abc')
     await target.blur()
-    await expect(page.getByText('输入得值不规范，只能输入数字')).toBeVisible()
+    await expectToast(page, '输入得值不规范，只能输入数字')
     await expect(target).toHaveValue('')
   })
 
@@ -61,17 +61,19 @@ test.describe('basic data by hand and the calendar', () => {
     const calendar = activePage(page)
     await expect(calendar.getByRole('heading', { name: '基础数据记录日历' })).toBeVisible()
     await expect(calendar.getByTestId('record-row').first()).toBeVisible()
+    // it opens on the server's month, whatever the phone's is
+    const { year, month } = await serverToday(page)
+    await expect(calendar.getByTestId('month-tab')).toContainText(`${String(month).padStart(2, '0')}月`)
+    await expect(calendar.getByTestId('year-tab')).toContainText(`${year}年`)
 
     await calendar.getByTestId('month-tab').tap()
-    const now = new Date(Date.now() + 8 * 3600_000)
-    const month = now.getUTCMonth() + 1
     if (month > 1) {
       await pick(page, `${month - 1}月`)
       await expect(calendar.getByTestId('month-tab')).toContainText(`${String(month - 1).padStart(2, '0')}月`)
     } else {
       await page.locator('.van-popup--bottom').getByRole('button', { name: '取消' }).tap()
       await calendar.getByTestId('year-tab').tap()
-      await pick(page, `${now.getUTCFullYear() - 1}年`)
+      await pick(page, `${year - 1}年`)
     }
     const rows = calendar.getByTestId('record-row')
     await expect(rows).toHaveCount(15)
@@ -91,6 +93,6 @@ test.describe('basic data by hand and the calendar', () => {
     await expect(info.getByTestId('tile-体重(kg)')).toContainText(/\d/)
     await expect(info.getByTestId('bmi-range')).toBeVisible()
     await expect(info.getByTestId('tile-骨量(kg)')).toContainText(/\d/)
-    await page.screenshot({ path: '/tmp/shots/record-view.png' })
+    await page.screenshot({ path: test.info().outputPath('record-view.png') })
   })
 })

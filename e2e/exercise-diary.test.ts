@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, signedInAt } from './helpers'
+import { activePage, expectRoute, serverToday, signedInAt } from './helpers'
 
 /** The demo build's step counter, as the phone would report it. */
 async function stepsOnThePhone(page: Page, steps: number): Promise<void> {
@@ -15,7 +15,7 @@ test.describe('the exercise diary', () => {
     await expectRoute(page, 'pages/jumpingDiary/index')
     const diary = activePage(page)
     await expect(diary.getByTestId('today-steps')).toHaveText('4321')
-    const [year, month] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1])
+    const { year, month } = await serverToday(page)
     await expect(diary.getByTestId('list-title')).toHaveText(new RegExp(`^${month}月 \\d+步$`))
     await expect(diary.getByTestId('step-row').first()).toContainText('4321')
 

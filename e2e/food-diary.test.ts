@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './fixtures'
-import { activePage, expectRoute, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, serverToday, signedInAt } from './helpers'
 
 /** A finger drags the row to the left, as a member uncovers its button. */
 async function swipeLeft(page: Page, row: Locator): Promise<void> {
@@ -27,10 +27,10 @@ test.describe('the food diary', () => {
     await diary.getByTestId('add-theme').tap()
     const dialog = page.getByTestId('add-dialog')
     await dialog.getByRole('button', { name: '确认' }).tap()
-    await expect(page.getByText('请输入餐食主题', { exact: true }).last()).toBeVisible()
+    await expectToast(page, '请输入餐食主题')
     await dialog.getByPlaceholder('请输入餐食主题').fill('夜宵')
     await dialog.getByRole('button', { name: '确认' }).tap()
-    await expect(page.getByText('添加成功!')).toBeVisible()
+    await expectToast(page, '添加成功!')
     const row = diary.getByTestId('theme-row').filter({ hasText: '夜宵' })
     await expect(row.getByTestId('theme-time')).toHaveText('--')
 
@@ -41,7 +41,7 @@ test.describe('the food diary', () => {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '确定' }).tap()
     await (await chooser).setFiles({ name: 'supper.png', mimeType: 'image/png', buffer: PHOTO })
-    await expect(page.getByText('上传成功!')).toBeVisible()
+    await expectToast(page, '上传成功!')
     await expect(row.getByTestId('theme-picture')).toHaveAttribute('src', /\/upload\//)
     await expect(row.getByTestId('theme-time')).toHaveText(/^\d\d:\d\d$/)
 
@@ -54,7 +54,7 @@ test.describe('the food diary', () => {
     await row.getByTestId('theme-delete').tap()
     await expect(page.getByText('是否确认删除该主题?')).toBeVisible()
     await page.locator('.modal-com .van-dialog__confirm').tap()
-    await expect(page.getByText('删除成功!')).toBeVisible()
+    await expectToast(page, '删除成功!')
     await expect(diary.getByTestId('theme-name')).toHaveText(['早餐', '午餐', '晚餐', '下午茶'])
   })
 
@@ -64,9 +64,9 @@ test.describe('the food diary', () => {
     await expectRoute(page, 'pages/foodCarving/monthlyReport')
     const calendar = activePage(page)
     await expect(calendar.getByRole('heading', { name: '211 食刻日记日历' })).toBeVisible()
-    // the phone's own day
-    const today = await page.evaluate(() => new Date().getDate())
-    const todayRow = calendar.getByTestId('food-day').filter({ hasText: `${String(today).padStart(2, '0')}日` })
+    // the server's day, whatever the phone's is
+    const today = await serverToday(page)
+    const todayRow = calendar.getByTestId('food-day').filter({ hasText: `${String(today.day).padStart(2, '0')}日` })
     await expect(todayRow.getByTestId('food-amount')).toHaveText('1餐')
     await todayRow.tap()
     await expectRoute(page, 'pages/foodCarving/info')

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, leaveAndReturn } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp, leaveAndReturn } from './helpers'
 
 async function logIn(page: Page): Promise<void> {
   await launchApp(page, 'pages/login/index')
@@ -10,6 +10,7 @@ async function logIn(page: Page): Promise<void> {
   await login.getByText('登录即表示同意Palvora').tap()
   await login.getByRole('button', { name: '登录' }).tap()
   await expectRoute(page, 'pages/tabBar/home')
+  await closeHomePopups(page)
 }
 
 async function storedToken(page: Page): Promise<string> {
@@ -26,7 +27,7 @@ test.describe('forced re-login', () => {
     // back in the app, it asks the server for the day's points: the answer ends the login
     await leaveAndReturn(page)
     await expectRoute(page, 'pages/login/index')
-    await expect(page.getByText('登录状态已失效，请重新登录')).toBeVisible()
+    await expectToast(page, '登录状态已失效，请重新登录')
     expect(await storedToken(page)).toBe('')
   })
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, logInByPassword } from './helpers'
+import { activePage, expectRoute, freshStart, homePopupsDecided, launchApp, logInByPassword } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -30,12 +30,18 @@ async function logInToHome(page: Page): Promise<void> {
 test.describe('the home tab', () => {
   test('after login it shows its sections and the open-screen pop-up once; news and search open; step totals reach the server', async ({ page }) => {
     await freshStart(page)
-    // birthday cards were shown this year already: the advertisement, whatever the day
-    await page.evaluate(() => window.localStorage.setItem('is_birthday', JSON.stringify(String(new Date().getFullYear()))))
+    // no birthday cards today, whatever the day: the advertisements. They open half a second after
+    // that answer, and only with their own list in by then: the answer waits for the list.
+    const adsListed = page.waitForResponse((res) => res.url().includes('positionCode=open_screen_advertisement'))
+    await page.route('**/prod-api/api/ad/list/birthdayCard', async (route) => {
+      await adsListed
+      await route.fulfill({ json: { code: 200, msg: '操作成功', data: [] } })
+    })
     await logInToHome(page)
     const home = activePage(page)
 
     // the advertisement pop-up, closed by its icon
+    await homePopupsDecided(page)
     const ads = page.locator('.home-popup--type2')
     await expect(ads.locator('.home-popup__img').first()).toBeVisible()
     await page.screenshot({ path: 'test-results/home-popup.png' })
@@ -93,6 +99,7 @@ test.describe('the home tab', () => {
     await page.screenshot({ path: 'test-results/home-birthday.png' })
     await cards.locator('.home-popup__close').tap()
     await expect(cards).toBeHidden()
+    await homePopupsDecided(page)
     await expect(page.locator('.home-popup--type2')).toBeHidden()
   })
 })

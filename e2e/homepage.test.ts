@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, signedInAt } from './helpers'
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
 
@@ -22,7 +22,7 @@ test.describe('personal homepages, interactions and fans', () => {
     const chooser = page.waitForEvent('filechooser')
     await home.getByRole('button', { name: '更换封面' }).tap()
     await (await chooser).setFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
-    await expect(page.getByText('背景封面修改成功！')).toBeVisible()
+    await expectToast(page, '背景封面修改成功！')
     await expect(home.locator('.head-com__cover-image')).toHaveAttribute('src', /\/upload\/[a-f0-9]{24}\.png$/)
 
     // a draft opens the publishing details of its own record
@@ -69,10 +69,10 @@ test.describe('personal homepages, interactions and fans', () => {
     const follow = other.locator('.head-com__follow')
     await expect(follow).toHaveText('互相关注')
     await follow.tap()
-    await expect(page.getByText('取消关注成功！')).toBeVisible()
+    await expectToast(page, '取消关注成功！')
     await expect(follow).toHaveText('关注')
     await follow.tap()
-    await expect(page.getByText('关注成功！')).toBeVisible()
+    await expectToast(page, '关注成功！')
     await expect(follow).toHaveText('互相关注')
 
     await other.locator('.head-com__medal-more').tap()
@@ -92,10 +92,10 @@ test.describe('personal homepages, interactions and fans', () => {
     const field = page.locator('.reply-box input')
     await expect(field).toBeFocused()
     await page.locator('.reply-box__send').tap()
-    await expect(page.getByText('请输入回复内容！')).toBeVisible()
+    await expectToast(page, '请输入回复内容！')
     await field.fill('谢谢你的关注！')
     await page.locator('.reply-box__send').tap()
-    await expect(page.getByText('回复成功！')).toBeVisible()
+    await expectToast(page, '回复成功！')
     await expect(page.locator('.reply-box')).toBeHidden()
     await page.screenshot({ path: 'test-results/zds.png' })
   })

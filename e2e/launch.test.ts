@@ -1,9 +1,11 @@
 import { expect, test } from './fixtures'
-import { expectRoute, freshStart, launchApp } from './helpers'
+import { expectRoute, freshStart, holdTheClock, launchApp } from './helpers'
 
 test.describe('launch', () => {
   test('a new member opens the app on its start page', async ({ page }) => {
     await freshStart(page)
+    // the start page lasts three seconds by the clock, which waits while the test looks
+    await holdTheClock(page)
     await launchApp(page)
     await expectRoute(page, 'pages/login/pilotDiagram')
   })

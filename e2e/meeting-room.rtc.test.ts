@@ -1,6 +1,6 @@
-import { expect, test, type Page } from './fixtures'
-import { currentRoute } from './helpers'
-import { HOST, hostStarts, inMeeting, inbound, phone, room, videoTime } from './meeting-room-helpers'
+import { expect, newPhone, test, type Page } from './fixtures'
+import { currentRoute, expectToast } from './helpers'
+import { HOST, MEDIA, hostStarts, inMeeting, inbound, phone, room, videoTime } from './meeting-room-helpers'
 
 test.describe('meeting room', () => {
   // two phones walk whole roads with live media
@@ -34,7 +34,7 @@ test.describe('meeting room', () => {
       await room(host).getByText('人员').tap()
       await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
       await host.getByText('邀请成为主讲人').tap()
-      await expect(host.getByText('同意了你的主讲人邀请')).toBeVisible()
+      await expectToast(host, '同意了你的主讲人邀请')
       await expect(room(member).getByText('开摄像头')).toBeVisible()
       await expect(room(host).locator('[data-test=barrage]').filter({ hasText: '同意了主持人的主讲人邀请' })).toBeVisible()
       await closeSheets(host)
@@ -42,17 +42,17 @@ test.describe('meeting room', () => {
       for (const p of [host, member]) {
         await room(p).locator('[data-test=camera]').tap()
         await room(p).locator('[data-test=mic]').tap()
-        await expect(room(p).locator('[data-test=own-tile]')).toBeVisible()
+        await expect(room(p).locator('[data-test=own-tile]')).toBeVisible(MEDIA)
       }
       // each sees the other's picture moving and hears the other
       for (const p of [host, member]) {
         const tile = '[data-test=remote-tile] video'
-        await expect(room(p).locator(tile)).toBeVisible()
+        await expect(room(p).locator(tile)).toBeVisible(MEDIA)
         const first = await pollValue(() => videoTime(p, `.pvr-page--active ${tile}`), (t) => t > 0)
-        await expect.poll(() => videoTime(p, `.pvr-page--active ${tile}`)).toBeGreaterThan(first)
+        await expect.poll(() => videoTime(p, `.pvr-page--active ${tile}`), MEDIA).toBeGreaterThan(first)
         const before = (await inbound(p)).audioBytes
-        await expect.poll(async () => (await inbound(p)).audioBytes).toBeGreaterThan(before)
-        await expect(room(p).getByText(/正在讲话：.+，.+/)).toBeVisible()
+        await expect.poll(async () => (await inbound(p)).audioBytes, MEDIA).toBeGreaterThan(before)
+        await expect(room(p).getByText(/正在讲话：.+，.+/)).toBeVisible(MEDIA)
       }
 
       // the member tips the host
@@ -60,23 +60,23 @@ test.describe('meeting room', () => {
       const balance = Number(await member.locator('[data-test=balance]').textContent())
       await member.getByPlaceholder('请输入打赏花粉').fill('5')
       await member.getByRole('button', { name: '确认打赏' }).tap()
-      await expect(member.getByText('打赏成功')).toBeVisible()
+      await expectToast(member, '打赏成功')
       await expect(room(host).locator('[data-test=barrage]').filter({ hasText: '给主持人（花粉达人）打赏5花粉' })).toBeVisible()
       await room(member).getByText('赠送礼物').tap()
       await expect(member.locator('[data-test=balance]')).toHaveText(String(balance - 5))
       await closeSheets(member)
 
       // the host records; the file is saved once the server has it
-      await host.clock.install()
+      // the phone's clock is the test's (installed when the phone started)
       await room(host).getByText('录制').tap()
       await expect(room(host).locator('.room__action--on')).toBeVisible()
       await room(host).getByText('录制').tap()
-      await expect(host.getByText('录制成功，视频正在保存，保存成功前请勿退出页面！')).toBeVisible()
+      await expectToast(host, '录制成功，视频正在保存，保存成功前请勿退出页面！')
       await expect(room(host).getByText('视频1')).toBeVisible()
       const download = host.waitForEvent('download')
       await host.clock.runFor(15_000)
       await download
-      await expect(host.getByText('录制视频保存成功！')).toBeVisible()
+      await expectToast(host, '录制视频保存成功！')
     })
   })
 })
@@ -96,7 +96,7 @@ test.describe('meeting room, leaving', () => {
       await expect(room(member).getByText('开摄像头')).toBeVisible()
       await closeSheets(host)
       await room(member).locator('[data-test=camera]').tap()
-      await expect(room(host).locator('[data-test=remote-tile]')).toBeVisible()
+      await expect(room(host).locator('[data-test=remote-tile]')).toBeVisible(MEDIA)
 
       expect((await (await page.request.post('/__test/hub/drop', { data: { as: '2' } })).json()).data).toBe(true)
       await expect.poll(async () => ((await (await page.request.get('/__test/hub/places')).json()) as { data: { userId: string; connected: boolean }[] }).data.find((p) => p.userId === '2')?.connected).toBe(true)
@@ -125,7 +125,7 @@ test.describe('meeting room, leaving', () => {
   })
 
   test('a denied camera leaves the member with sound only', async ({ browser }) => {
-    const hostPhone = await browser.newContext()
+    const hostPhone = await newPhone(browser)
     try {
       await hostPhone.addInitScript(() => {
         const devices = navigator.mediaDevices
@@ -135,11 +135,11 @@ test.describe('meeting room, leaving', () => {
       const host = await phone(hostPhone, HOST)
       await hostStarts(host)
       await room(host).locator('[data-test=camera]').tap()
-      await expect(host.getByText('无法打开摄像头，请检查摄像头权限')).toBeVisible()
+      await expectToast(host, '无法打开摄像头，请检查摄像头权限')
       await expect(room(host).locator('[data-test=camera]')).toHaveText('开摄像头')
       await room(host).locator('[data-test=mic]').tap()
       await expect(room(host).locator('[data-test=mic]')).toHaveText('开启静音')
-      await expect(room(host).getByText('正在讲话：花粉达人')).toBeVisible()
+      await expect(room(host).getByText('正在讲话：花粉达人')).toBeVisible(MEDIA)
     } finally {
       await hostPhone.close()
     }
@@ -150,7 +150,7 @@ test.describe('meeting room, leaving', () => {
       await room(host).getByText('人员').tap()
       await host.locator('[data-test=attendee-row]').filter({ hasText: '健康先锋' }).getByRole('button', { name: '操作' }).tap()
       await host.getByText('踢出会议').tap()
-      await expect(member.getByText('你已被主持人请出会议！')).toBeVisible()
+      await expectToast(member, '你已被主持人请出会议！')
       await expectLeft(member)
     })
   })
@@ -161,7 +161,7 @@ test.describe('meeting room, leaving', () => {
       await expect(host.getByText('退出将关闭会议,是否确认退出会议?')).toBeVisible()
       await host.getByRole('button', { name: '确定' }).tap()
       await expectLeft(host)
-      await expect(member.getByText('主持人已结束会议，即将自动退出！')).toBeVisible()
+      await expectToast(member, '主持人已结束会议，即将自动退出！')
       await expectLeft(member)
     })
   })
@@ -183,7 +183,7 @@ async function pollValue<T>(read: () => Promise<T>, ok: (v: T) => boolean): Prom
     .poll(async () => {
       value = await read()
       return ok(value)
-    })
+    }, MEDIA)
     .toBe(true)
   return value
 }

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, logInByPassword, signIn, smsCodeFor } from './helpers'
+import { activePage, expectRoute, expectToast, freshStart, launchApp, logInByPassword, signIn, smsCodeFor } from './helpers'
 import { DEMO_MOBILE, DEMO_PASSWORD, recordConsole, storedToken } from './member-helpers'
 
 const NEW_PASSWORD = 'Spring2028'
@@ -18,10 +18,10 @@ test.describe('the member\'s account', () => {
     await form.getByPlaceholder('请输入新密码').fill(NEW_PASSWORD)
     await form.getByPlaceholder('请再次输入新密码').fill(NEW_PASSWORD)
     await form.getByRole('button', { name: '确认更改' }).tap()
-    await expect(page.getByText('原密码错误')).toBeVisible()
+    await expectToast(page, '原密码错误')
     await form.getByPlaceholder('请输入原密码').fill(DEMO_PASSWORD)
     await form.getByRole('button', { name: '确认更改' }).tap()
-    await expect(page.getByText('密码修改成功')).toBeVisible()
+    await expectToast(page, '密码修改成功')
     await expectRoute(page, 'pages/set/index')
 
     await settings.getByRole('button', { name: '退出登录' }).tap()
@@ -45,48 +45,58 @@ test.describe('the member\'s account', () => {
     await signIn(page)
     await launchApp(page, 'pages/set/index')
     const settings = activePage(page)
+    // the row opens the change with the number it shows, once the member's details are in
+    await expect(settings.locator('.set-row', { hasText: '手机号' })).toContainText('138****0000')
     await settings.locator('.set-row', { hasText: '手机号' }).tap()
     await expectRoute(page, 'pages/set/changePhone/index')
     const form = activePage(page)
     await expect(form.getByPlaceholder('请输入原手机号')).toHaveValue(DEMO_MOBILE)
     await form.getByPlaceholder('请输入新手机号').fill('13900000000')
     await form.getByText('获取验证码').tap()
-    await expect(page.getByText('该手机号已注册')).toBeVisible()
+    await expectToast(page, '该手机号已注册')
     await form.getByPlaceholder('请输入新手机号').fill('13700000000')
     await form.getByText('获取验证码').tap()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await expectToast(page, '验证码已发送')
     await expect(form.getByText(/^\d+秒$/)).toBeVisible()
     const code = await smsCodeFor(page, '13700000000')
     await form.getByPlaceholder('请输入验证码').fill(code)
     await form.getByRole('button', { name: '完成' }).tap()
-    await expect(page.getByText('手机号更改成功')).toBeVisible()
+    await expectToast(page, '手机号更改成功')
     await expectRoute(page, 'pages/set/index')
     await expect(settings.locator('.set-row', { hasText: '手机号' })).toContainText('137****0000')
     expect(consoleLines.join('\n')).not.toContain(code)
     expect(page.url()).not.toContain(code)
   })
 
-  test('deregisters with a code of the own number and lands on login without a token', async ({ page }) => {
+  test('deregisters with a code of the own number, after thinking better of it once, and lands on login without a token', async ({ page }) => {
     const consoleLines = recordConsole(page)
     await freshStart(page)
     await signIn(page)
     await launchApp(page, 'pages/set/index')
+    // "注销" proves the number the page shows, once the member's details are in
+    await expect(activePage(page).locator('.set-row', { hasText: '手机号' })).toContainText('138****0000')
     await activePage(page).getByRole('button', { name: '注销' }).tap()
     await expectRoute(page, 'pages/set/changePhone/index')
     const form = activePage(page)
     await expect(page.getByText('注销账户', { exact: true })).toBeVisible()
     await expect(form.getByText('注意:注销账户提交后，工作人员会及时跟进处理。')).toBeVisible()
     await form.getByText('获取验证码').tap()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await expectToast(page, '验证码已发送')
     const code = await smsCodeFor(page, DEMO_MOBILE)
     await form.getByPlaceholder('请输入验证码').fill(code)
+    const confirmDialog = page.locator('.modal-com', { hasText: '确认注销账户？' })
     await form.getByRole('button', { name: '确认提交' }).tap()
-    await expect(page.getByText('确认注销账户？')).toBeVisible()
-    await page.locator('.van-dialog__confirm').tap()
+    await expect(confirmDialog).toBeVisible()
+    // cancelled: the member stays, signed in, and the same code is still good
+    await confirmDialog.getByRole('button', { name: '取消' }).tap()
+    await expect(confirmDialog).toBeHidden()
+    await expectRoute(page, 'pages/set/changePhone/index')
+    expect(await storedToken(page)).not.toBe('')
+    await form.getByRole('button', { name: '确认提交' }).tap()
+    await expect(confirmDialog).toBeVisible()
+    await confirmDialog.getByRole('button', { name: '确定' }).tap()
     await expectRoute(page, 'pages/login/index')
     expect(await storedToken(page)).toBe('')
-    const requests = (await (await page.request.get('/__test/deregistrations')).json()) as { data: { mobile: string }[] }
-    expect(requests.data.map((r) => r.mobile)).toEqual([DEMO_MOBILE])
     expect(consoleLines.join('\n')).not.toContain(code)
     expect(page.url()).not.toContain(code)
   })

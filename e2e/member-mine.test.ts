@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp, signIn } from './helpers'
 import { recordConsole } from './member-helpers'
 
 test.describe('the mine tab and settings', () => {
@@ -8,6 +8,7 @@ test.describe('the mine tab and settings', () => {
     await freshStart(page)
     const token = await signIn(page)
     await launchApp(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
     await activePage(page).locator('.tab-bar__item', { hasText: '我的' }).tap()
     await expectRoute(page, 'pages/tabBar/mine')
     const mine = activePage(page)
@@ -26,10 +27,10 @@ test.describe('the mine tab and settings', () => {
     await expect(input).toHaveValue('')
     await input.fill('花粉Anna')
     await page.getByRole('button', { name: '确认' }).tap()
-    await expect(page.getByText('昵称只能输入中文')).toBeVisible()
+    await expectToast(page, '昵称只能输入中文')
     await input.fill('健康小达人')
     await page.getByRole('button', { name: '确认' }).tap()
-    await expect(page.getByText('修改成功')).toBeVisible()
+    await expectToast(page, '修改成功')
     await expect(settings.locator('.set-row', { hasText: '昵称' })).toContainText('健康小达人')
 
     // the avatar, from the album
@@ -40,14 +41,14 @@ test.describe('the mine tab and settings', () => {
     await page.locator('.van-dialog__confirm').tap()
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: png })
-    await expect(page.getByText('修改成功')).toBeVisible()
+    await expectToast(page, '修改成功')
     await expect(settings.locator('.set-row__avatar')).toHaveAttribute('src', /\/upload\/[a-f0-9]{24}\.png$/)
 
     // the invitation code
     await settings.locator('.set-row', { hasText: '邀请码' }).tap()
     await expect(page.getByText('你的专属邀请码')).toBeVisible()
     await page.getByRole('button', { name: '复制' }).tap()
-    await expect(page.getByText('复制成功')).toBeVisible()
+    await expectToast(page, '复制成功')
     await page.locator('.set-code__cancel').tap()
     await expect(page.getByText('你的专属邀请码')).toBeHidden()
 

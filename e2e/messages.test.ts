@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, signedInAt } from './helpers'
+import { activePage, expectRoute, expectToast, signedInAt } from './helpers'
 import { storedToken } from './member-helpers'
 
 test.describe('messages and notices', () => {
@@ -46,7 +46,7 @@ test.describe('messages and notices', () => {
     await list.getByText('全部已读').tap()
     await expect(page.getByText('确认将全部系统消息标为已读？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
-    await expect(page.getByText('清除成功')).toBeVisible()
+    await expectToast(page, '清除成功')
     const count = await page.request.get('/prod-api/api/message/myUnReadSum', { headers: { apiToken: await storedToken(page) } })
     expect((await count.json()).data).toBe(0)
   })
@@ -83,11 +83,11 @@ test.describe('messages and notices', () => {
     await expect(toggle).toHaveAttribute('aria-checked', 'false')
     await expect(toggle).not.toHaveClass(/van-switch--disabled/)
     await toggle.tap()
-    await expect(page.getByText('开启成功')).toBeVisible()
+    await expectToast(page, '开启成功')
     await expect(toggle).toHaveAttribute('aria-checked', 'true')
     await expect(toggle).not.toHaveClass(/van-switch--loading/)
     await toggle.tap()
-    await expect(page.getByText('关闭成功')).toBeVisible()
+    await expectToast(page, '关闭成功')
     await expect(toggle).toHaveAttribute('aria-checked', 'false')
   })
 })

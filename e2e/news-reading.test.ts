@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp, signIn } from './helpers'
 
 /** The member's points balance on the server. */
 async function balance(page: Page, token: string): Promise<number> {
@@ -13,13 +13,14 @@ test.describe('reading the news', () => {
     await freshStart(page)
     const token = await signIn(page)
     await launchApp(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
     await activePage(page).locator('.tab-bar__item', { hasText: '资讯' }).tap()
     await expectRoute(page, 'pages/information/index')
 
     const tab = activePage(page)
     await page.clock.runFor(1000)
     await expect(tab.locator('.news-card').first()).toBeVisible()
-    await page.screenshot({ path: '/tmp/shots/tab.png' })
+    await page.screenshot({ path: test.info().outputPath('tab.png') })
 
     await tab.locator('.news-tab__category', { hasText: '健康知识' }).tap()
     await page.clock.runFor(1000)
@@ -27,28 +28,28 @@ test.describe('reading the news', () => {
     await expect(card).toBeVisible()
     await expect(card.locator('.news-card__badge')).toHaveText('+5花粉')
     await expect(tab.locator('.news-card', { hasText: '公司' })).toHaveCount(0)
-    await page.screenshot({ path: '/tmp/shots/tab2.png' })
+    await page.screenshot({ path: test.info().outputPath('tab2.png') })
 
     const before = await balance(page, token)
     await card.tap()
     await expectRoute(page, 'pages/information/details')
     const details = activePage(page)
     await expect(details.getByText('冬季养生：三个习惯让你精力充沛')).toBeVisible()
-    await page.screenshot({ path: '/tmp/shots/details.png' })
+    await page.screenshot({ path: test.info().outputPath('details.png') })
 
     await page.clock.runFor(15_000)
-    await expect(page.getByText('花粉获取成功！')).toBeVisible()
+    await expectToast(page, '花粉获取成功！')
     await expect.poll(() => balance(page, token)).toBe(before + 5)
 
     // a like opens the tipping pop-up; the member tips 5
     await details.locator('.news-details__like').tap()
-    await expect(page.getByText('点赞成功')).toBeVisible()
+    await expectToast(page, '点赞成功')
     await expect(details.locator('.news-details__like')).toHaveText('153')
     const popup = page.locator('.reward-popup__panel')
     await expect(popup.getByText('打赏花粉')).toBeVisible()
     await popup.locator('.reward-popup__tile', { hasText: '5花粉' }).tap()
     await popup.locator('.reward-popup__send').tap()
-    await expect(page.getByText('打赏成功！')).toBeVisible()
+    await expectToast(page, '打赏成功！')
     await expect.poll(() => balance(page, token)).toBe(before)
 
     // a comment, then a reply to it
@@ -57,7 +58,7 @@ test.describe('reading the news', () => {
     await details.getByRole('button', { name: '发布' }).tap()
     await expect(page.getByText('确认发布？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
-    await expect(page.getByText('发布成功！')).toBeVisible()
+    await expectToast(page, '发布成功！')
     const mine = details.locator('.comment', { hasText: '三个习惯都很实用' })
     await expect(mine).toBeVisible()
 
@@ -66,10 +67,10 @@ test.describe('reading the news', () => {
     await details.getByRole('button', { name: '发布' }).tap()
     await expect(page.getByText('确认回复？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
-    await expect(page.getByText('回复成功！')).toBeVisible()
+    await expectToast(page, '回复成功！')
     await expect(mine.locator('.reply-item', { hasText: '明天就开始早睡' })).toBeVisible()
     await expect(mine.locator('.news-details__more')).toHaveText('—— 收起')
-    await page.screenshot({ path: '/tmp/shots/thread.png' })
+    await page.screenshot({ path: test.info().outputPath('thread.png') })
 
     // a topic label searches its topic
     await details.locator('.news-details__title').tap()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, logInByPassword, signIn } from './helpers'
+import { activePage, expectRoute, expectToast, freshStart, launchApp, logInByPassword, signIn, toastsShown } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -83,7 +83,7 @@ test.describe('points and exchange', () => {
     await form.locator('.van-dialog__confirm').dispatchEvent('click')
     expect(hold.count()).toBe(1)
     hold.releaseAll()
-    await expect(page.getByText('兑换成功！')).toBeVisible()
+    await expectToast(page, '兑换成功！')
     await expectRoute(page, 'pages/myExchange/index')
     const exchanges = activePage(page)
     await expect(exchanges.locator('.my-exchange__row').first()).toContainText('植萃焕颜精华液')
@@ -116,14 +116,14 @@ test.describe('points and exchange', () => {
       await route.abort('connectionreset')
     })
     await confirmExchange(page)
-    await expect(page.getByText('网络异常，请稍后在兑换记录中查看结果')).toBeVisible()
-    await expect(page.getByText('兑换成功！')).toHaveCount(0)
+    await expectToast(page, '网络异常，请稍后在兑换记录中查看结果')
+    expect(await toastsShown(page)).not.toContain('兑换成功！')
     await expectRoute(page, 'pages/product/exchange')
     expect(await balanceOf(page)).toBe(before - 800)
 
     await page.unroute('**/api/pointConvert/convert/goods*')
     await confirmExchange(page)
-    await expect(page.getByText('兑换成功！')).toBeVisible()
+    await expectToast(page, '兑换成功！')
     await expectRoute(page, 'pages/myExchange/index')
     await expect(activePage(page).locator('.my-exchange__row', { hasText: '植萃焕颜精华液' })).toHaveCount(1)
     expect(await balanceOf(page)).toBe(before - 800)
@@ -145,7 +145,7 @@ test.describe('points and exchange', () => {
     await fillAddress(page)
     await activePage(page).getByRole('button', { name: '确认兑换' }).tap()
     await activePage(page).locator('.van-dialog__confirm').tap()
-    await expect(page.getByText('花粉不足')).toBeVisible()
+    await expectToast(page, '花粉不足')
     await expect(activePage(page).getByText('兑换提醒')).toBeVisible()
     await activePage(page).getByRole('button', { name: '去赚花粉' }).tap()
     await expectRoute(page, 'pages/myPoints/index')
@@ -177,7 +177,7 @@ test.describe('points and exchange', () => {
     await gift.getByRole('button', { name: '确定' }).dispatchEvent('click')
     expect(hold.count()).toBe(1)
     hold.releaseAll()
-    await expect(page.getByText('赠送成功！')).toBeVisible()
+    await expectToast(page, '赠送成功！')
     await expectRoute(page, 'pages/myPoints/index')
     await expect(activePage(page).locator('.my-points__score')).toHaveText(String(before - 100))
     expect(await balanceOf(page)).toBe(before - 100)

@@ -1,9 +1,11 @@
 import { expect, test } from './fixtures'
-import { expectRoute, freshStart, launchApp } from './helpers'
+import { expectRoute, freshStart, holdTheClock, launchApp } from './helpers'
 
 test.describe('first-start privacy prompt', () => {
   test('a new member agrees and the app starts; the prompt does not come back', async ({ page }) => {
     await freshStart(page, { privacyAgreed: false })
+    // the start page lasts three seconds by the clock, which waits while the test looks
+    await holdTheClock(page)
     await launchApp(page)
     await expect(page.getByText('欢迎使用PalvoraAPP')).toBeVisible()
     await page.getByRole('button', { name: '同意', exact: true }).click()
@@ -42,6 +44,7 @@ test.describe('first-start privacy prompt', () => {
     await expect(page.getByText('Palvora 已退出')).toBeVisible()
     expect(await page.evaluate(() => window.location.hash)).toBe('')
 
+    await holdTheClock(page)
     await launchApp(page)
     await page.getByRole('button', { name: '暂不同意' }).click()
     await page.getByRole('button', { name: '同意并继续' }).click()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, logInByPassword } from './helpers'
+import { activePage, expectRoute, expectToast, freshStart, launchApp, logInByPassword } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -55,7 +55,7 @@ test.describe('products', () => {
     const likes = details.locator('.goods-details__like .goods-details__count')
     const before = Number(await likes.textContent())
     await details.locator('.goods-details__like').tap()
-    await expect(page.getByText('点赞成功')).toBeVisible()
+    await expectToast(page, '点赞成功')
     await expect(likes).toHaveText(String(before + 1))
 
     await expect(details.getByText('评价(25)')).toBeVisible()
@@ -64,7 +64,7 @@ test.describe('products', () => {
     await details.getByText('发布', { exact: true }).tap()
     await expect(page.getByText('确认发布？')).toBeVisible()
     await page.getByRole('button', { name: '确定' }).tap()
-    await expect(page.getByText('发布成功！')).toBeVisible()
+    await expectToast(page, '发布成功！')
     await expect(details.getByText('评价(26)')).toBeVisible()
     await expect(details.locator('.comment__content')).toHaveText('精华很好用，已经推荐给朋友。')
 

@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, expectRoute, expectToast, freshStart, launchApp, signIn } from './helpers'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const publicFile = (name: string) => path.join(root, 'public/static', name)
@@ -32,15 +32,24 @@ test.describe('publishing', () => {
     await expect(form.locator('.form-com__chosen')).toHaveText(['#抗衰老', '#健康饮食'])
     await form.getByPlaceholder('请输入资讯内容').fill('沿着江边骑了三十公里，风景很好。')
 
+    // the video's upload is held until the member has seen its progress, however fast the server
+    let releaseUpload = () => {}
+    const released = new Promise<void>((resolve) => (releaseUpload = resolve))
+    await page.route('**/api/composite/upload', async (route) => {
+      await released
+      await route.continue()
+    })
     await form.locator('.form-com__video input[type=file]').setInputFiles(publicFile('demo/news-video-1.mp4'))
     await expect(page.getByText('上传进度')).toBeVisible()
+    releaseUpload()
     await expect(page.locator('.form-com__progress')).toBeHidden()
+    await page.unroute('**/api/composite/upload')
     await form.locator('.form-com__pictures input[type=file]').setInputFiles([publicFile('mf.png'), publicFile('icon2.png')])
     await expect(form.locator('.form-com__pictures .van-uploader__preview')).toHaveCount(2)
     await page.screenshot({ path: 'test-results/publishing-form.png' })
 
     await form.getByRole('button', { name: '提交审核' }).tap()
-    await expect(page.getByText('提交成功')).toBeVisible()
+    await expectToast(page, '提交成功')
     await expectRoute(page, 'pages/myInformation/index')
 
     // waiting for review
@@ -70,7 +79,7 @@ test.describe('publishing', () => {
     await expect(edit.getByPlaceholder('请输入资讯标题')).toHaveValue('周末骑行三十公里')
     await expect(edit.locator('.form-com__pictures .van-uploader__preview')).toHaveCount(2)
     await edit.getByRole('button', { name: '保存草稿' }).tap()
-    await expect(page.getByText('保存草稿成功')).toBeVisible()
+    await expectToast(page, '保存草稿成功')
     await expectRoute(page, 'pages/myInformation/index')
 
     await openTab(page, '草稿箱')

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, smsCodeFor } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp, smsCodeFor } from './helpers'
 
 const MOBILE = '13800000000'
 const OLD_PASSWORD = 'Palvora@2027'
@@ -25,7 +25,7 @@ test.describe('password recovery', () => {
     const recovery = activePage(page)
     await recovery.getByPlaceholder('手机号码').fill(MOBILE)
     await recovery.getByRole('button', { name: '获取验证码' }).tap()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await expectToast(page, '验证码已发送')
     const code = await smsCodeFor(page, MOBILE)
     await recovery.getByPlaceholder('验证码').fill(code)
     await recovery.getByRole('button', { name: '下一步' }).tap()
@@ -40,14 +40,15 @@ test.describe('password recovery', () => {
     await form.getByPlaceholder('再次确认新密码').fill(NEW_PASSWORD)
     await form.getByRole('button', { name: '确定' }).tap()
 
-    await expect(page.getByText('修改成功！')).toBeVisible()
+    await expectToast(page, '修改成功！')
     await expectRoute(page, 'pages/login/index')
 
     await logInByPassword(page, OLD_PASSWORD)
-    await expect(page.getByText('手机号或密码错误')).toBeVisible()
+    await expectToast(page, '手机号或密码错误')
     await activePage(page).getByPlaceholder('密码', { exact: true }).fill(NEW_PASSWORD)
     await activePage(page).getByRole('button', { name: '登录' }).tap()
     await expectRoute(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
   })
 
   test('a number without an account gets no code', async ({ page }) => {
@@ -56,7 +57,7 @@ test.describe('password recovery', () => {
     const recovery = activePage(page)
     await recovery.getByPlaceholder('手机号码').fill('13700000009')
     await recovery.getByRole('button', { name: '获取验证码' }).tap()
-    await expect(page.getByText('该手机号未注册')).toBeVisible()
+    await expectToast(page, '该手机号未注册')
     await expect(recovery.getByRole('button', { name: '获取验证码' })).toBeVisible()
   })
 
@@ -66,14 +67,14 @@ test.describe('password recovery', () => {
     const recovery = activePage(page)
     await recovery.getByPlaceholder('手机号码').fill(MOBILE)
     await recovery.getByRole('button', { name: '获取验证码' }).tap()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await expectToast(page, '验证码已发送')
     await recovery.getByPlaceholder('验证码').fill(await smsCodeFor(page, MOBILE))
     await recovery.getByRole('button', { name: '下一步' }).tap()
     const form = activePage(page)
     await form.getByPlaceholder('新密码', { exact: true }).fill(NEW_PASSWORD)
     await form.getByPlaceholder('再次确认新密码').fill('Other2027')
     await form.getByRole('button', { name: '确定' }).tap()
-    await expect(page.getByText('两次输入的密码不一致')).toBeVisible()
+    await expectToast(page, '两次输入的密码不一致')
     await expectRoute(page, 'pages/login/newPssword')
   })
 })

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, smsCodeFor } from './helpers'
+import { activePage, closeHomePopups, expectRoute, expectToast, freshStart, launchApp, smsCodeFor } from './helpers'
 
 const MOBILE = '13700000001'
 const PASSWORD = 'Spring2027'
@@ -19,12 +19,12 @@ test.describe('registration', () => {
     await form.getByPlaceholder('请输入手机号').fill(MOBILE)
     await form.getByText('登录即表示同意Palvora').tap()
     await form.getByRole('button', { name: '获取验证码' }).tap()
-    await expect(page.getByText('验证码已发送')).toBeVisible()
+    await expectToast(page, '验证码已发送')
     await form.getByPlaceholder('请输入验证码').fill(await smsCodeFor(page, MOBILE))
     await form.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
     await form.getByRole('button', { name: '注册' }).tap()
 
-    await expect(page.getByText('注册成功！')).toBeVisible()
+    await expectToast(page, '注册成功！')
     await expectRoute(page, 'pages/login/index')
 
     const login = activePage(page)
@@ -34,6 +34,7 @@ test.describe('registration', () => {
     await login.getByText('登录即表示同意Palvora').tap()
     await login.getByRole('button', { name: '登录' }).tap()
     await expectRoute(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
 
     const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('PVR_TOKEN') ?? '""') as string)
     const info = await page.request.get('/prod-api/api/user/info', { headers: { apiToken: token } })
@@ -51,7 +52,7 @@ test.describe('registration', () => {
     await form.getByPlaceholder('密码', { exact: true }).fill(PASSWORD)
     await form.getByText('登录即表示同意Palvora').tap()
     await form.getByRole('button', { name: '注册' }).tap()
-    await expect(page.getByText('该手机号已注册')).toBeVisible()
+    await expectToast(page, '该手机号已注册')
     await expectRoute(page, 'pages/login/register')
   })
 

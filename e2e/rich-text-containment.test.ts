@@ -46,6 +46,17 @@ const VECTORS: Array<[string, string]> = [
   ['a popover', `<div popover="manual" style="${COVER}">覆盖</div>`],
 ]
 
+/**
+ * The sanitiser parses the server's HTML into an inert document, where nothing runs; the browser
+ * may still report the handlers it meets there. Every such parse is made from the one line below
+ * (kept as text, so that no compiler moves it), which notes its place: the reports of that place
+ * are the inert parse's, any other one is the live page's policy stepping in.
+ */
+const INERT_PARSE = `{
+  const parse = DOMParser.prototype.parseFromString
+  DOMParser.prototype.parseFromString = function (...args) { window.__inertParse ||= new Error().stack; return parse.apply(this, args) }
+}`
+
 async function openAgreement(page: Page, html: string): Promise<void> {
   await page.unroute('**/prod-api/api/protocol/info*')
   await page.route('**/prod-api/api/protocol/info*', (route) =>
@@ -64,11 +75,15 @@ test.describe('server content in the agreement page', () => {
         violations.push(`dialog ${dialog.message()}`)
         void dialog.dismiss()
       })
+      await page.addInitScript({ content: INERT_PARSE })
       await page.addInitScript(() => {
+        const blocked: string[] = []
+        ;(window as unknown as { __blocked: string[] }).__blocked = blocked
         document.addEventListener('securitypolicyviolation', (event) => {
-          // the sanitiser took it out before the page policy had to
-          ;(window as unknown as { __blocked: string[] }).__blocked ??= []
-          ;(window as unknown as { __blocked: string[] }).__blocked.push(event.violatedDirective)
+          const frame = /\(?([^\s()]*):(\d+):\d+\)?$/m.exec((window as unknown as { __inertParse?: string }).__inertParse?.split('\n')[1] ?? '')
+          // a script the test runner adds has no address, and its reports name none
+          const inert = frame !== null && event.sourceFile === (frame[1] === '<anonymous>' ? '' : frame[1]) && event.lineNumber === Number(frame[2])
+          if (!inert) blocked.push(`${event.violatedDirective} at ${event.sourceFile}:${event.lineNumber}`)
         })
       })
       await freshStart(page)
@@ -99,7 +114,7 @@ test.describe('server content in the agreement page', () => {
 
       const state = await page.evaluate(() => ({
         ran: (window as unknown as { __ran?: number }).__ran ?? null,
-        blocked: (window as unknown as { __blocked?: string[] }).__blocked ?? [],
+        blocked: (window as unknown as { __blocked: string[] }).__blocked,
       }))
       expect(state).toEqual({ ran: null, blocked: [] })
       expect(violations).toEqual([])

@@ -1,11 +1,12 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, closeHomePopups, expectRoute, freshStart, launchApp, signIn } from './helpers'
 
 test.describe('search', () => {
   test('a member searches a term, filters the news and finds the term in the history', async ({ page }) => {
     await freshStart(page)
     await signIn(page)
     await launchApp(page, 'pages/tabBar/home')
+    await closeHomePopups(page)
     await launchApp(page, 'pages/search/index')
     const search = activePage(page)
     await expect(search.getByText('热门搜索')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, logInByPassword } from './helpers'
+import { activePage, expectRoute, freshStart, holdTheClock, launchApp, logInByPassword } from './helpers'
 
 const MOBILE = '13800000000'
 const PASSWORD = 'Palvora@2027'
@@ -32,9 +32,12 @@ test.describe('the page policy', () => {
     expect(policy).toMatch(/script-src 'self'( 'sha256-[^']+')*;/)
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
 
+    // the start page's three seconds wait while the test looks
+    let resume = await holdTheClock(page)
     await launchApp(page)
     await expectRoute(page, 'pages/login/pilotDiagram')
     await expect(activePage(page).locator('img.start-page__ad')).toBeVisible()
+    await resume()
 
     await expectRoute(page, 'pages/login/index')
     await activePage(page).getByRole('link', { name: '用户协议' }).tap()
@@ -62,8 +65,10 @@ test.describe('the page policy', () => {
         json: { code: 200, msg: '操作成功', data: [{ id: 1, image: '/static/demo/start-page.webp', name: '关于', jumpType: 1, outsideAddress: OUTSIDE_PAGE }] },
       }),
     )
+    resume = await holdTheClock(page)
     await launchApp(page)
     await activePage(page).locator('img.start-page__ad').tap()
+    await resume()
     await expectRoute(page, 'pages/web-view/apps')
     await expect(page.frameLocator('iframe#web-view').getByRole('heading', { name: '关于我们' })).toBeVisible()
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures'
-import { expectRoute, freshStart, launchApp } from './helpers'
+import { closeHomePopups, expectRoute, freshStart, launchApp } from './helpers'
 
 /** Signs the demo member in through the stand-in's test route and keeps the token as the app does. */
 async function signIn(page: Page, mobile = '13800000000'): Promise<void> {
@@ -31,6 +31,7 @@ test.describe('tabs', () => {
     await signIn(page)
     await launchApp(page, 'pages/tabBar/home')
     await expectTab(page, 'pages/tabBar/home', '首页', '首页')
+    await closeHomePopups(page)
 
     await tapTab(page, '资讯')
     await expectTab(page, 'pages/information/index', '公司资讯', '资讯')

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, expectRoute, expectToast, freshStart, launchApp, signIn, toastsShown } from './helpers'
 import { drag, swipeDown, swipeUp } from './swipe'
-
 
 /** The source of every video of the feed on top that plays now. */
 function playing(page: Page): Promise<string[]> {
@@ -54,7 +53,7 @@ test.describe('the short-video feed', () => {
     await expect(hint).toBeHidden()
     await page.clock.runFor(1000)
     await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual([VIDEO_9])
-    await page.screenshot({ path: '/tmp/shots/feed-first.png' })
+    await page.screenshot({ path: test.info().outputPath('feed-first.png') })
 
     await swipeUp(page)
     await page.clock.runFor(1000)
@@ -91,11 +90,11 @@ test.describe('the short-video feed', () => {
     const like = slot.locator('.zelo-swiper__like')
     const before = Number(await like.textContent())
     await like.tap()
-    await expect(page.getByText('点赞成功')).toBeVisible()
+    await expectToast(page, '点赞成功')
     await expect(like).toHaveText(String(before + 1))
     const popup = page.locator('.reward-popup__panel')
     await expect(popup.getByText('打赏花粉')).toBeVisible()
-    await page.screenshot({ path: '/tmp/shots/feed-tip.png' })
+    await page.screenshot({ path: test.info().outputPath('feed-tip.png') })
     await popup.locator('.reward-popup__close').tap()
     await expect(popup).toBeHidden()
 
@@ -106,9 +105,9 @@ test.describe('the short-video feed', () => {
     await expect(sheet.getByText('周末轻食沙拉这样做')).toBeVisible()
     await sheet.getByPlaceholder('说点什么吧').fill('学会了，周末试试')
     await sheet.getByRole('button', { name: '发布' }).tap()
-    await expect(page.getByText('发布成功！')).toBeVisible()
+    await expectToast(page, '发布成功！')
     await expect(sheet.getByText('学会了，周末试试')).toBeVisible()
-    await page.screenshot({ path: '/tmp/shots/feed-sheet.png' })
+    await page.screenshot({ path: test.info().outputPath('feed-sheet.png') })
     await sheet.locator('.comment-sheet__mask').tap()
     await expect(sheet).toBeHidden()
     await expect(comments).toHaveText(String(count + 1))
@@ -153,14 +152,19 @@ test.describe('the short-video feed', () => {
     await expect(handle).toBeAttached()
     // after the day's opening points
     const before = await balance(page, token)
+    // the handle rides on the bar as the video plays: the member stops it first, so that the
+    // finger lands on the handle where it was seen
+    await feed.locator('.zelo-swiper__slot', { hasText: '二十秒学会正确的深呼吸方法' }).locator('.zelo-swiper__touch').tap()
+    await expect.poll(() => playing(page)).toEqual([])
     const box = (await handle.boundingBox())!
     const y = box.y + box.height / 2
     await drag(page, { y, fromX: box.x + 5, toX: box.x + 5 + 330 })
-    await expect(page.getByText('花粉获取成功！')).toBeVisible()
     await expect.poll(() => balance(page, token)).toBe(before + 5)
-    await expect(page.getByText('花粉获取成功！')).toBeHidden()
-    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.pvr-page--active video[src$="feed-20s.mp4"]')?.currentTime ?? 0)).toBeGreaterThan(17.5)
+    await expectToast(page, '花粉获取成功！')
+    // playing on past the mark earns nothing more
+    await expect.poll(() => page.evaluate(() => document.querySelector<HTMLVideoElement>('.pvr-page--active video[src$="feed-20s.mp4"]')?.currentTime ?? 0), { timeout: 15_000 }).toBeGreaterThan(17.5)
     expect(await balance(page, token)).toBe(before + 5)
+    expect((await toastsShown(page)).filter((text) => text === '花粉获取成功！')).toHaveLength(1)
   })
 
   test('launched straight into the feed, without a tap, it plays muted', async ({ page }) => {

@@ -8,9 +8,12 @@ import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { ChatCore, type ChatSink } from '../../src/platform/chat/core'
 import { chatError, ChatErrorCode, isChatError, type ChatMessage, type SignalRecord } from '../../src/platform/chat/types'
-import { memberForToken } from '../lib/auth'
+import { SPEAKING_PREFIX } from '../../src/pages/meeting/plugFlow/wire'
+import { memberForToken, onTokensEnded } from '../lib/auth'
+import { wholeId } from '../lib/input'
 import { verifyUserSig } from '../lib/usersig'
 import { meetingsOf } from '../seed/meetings'
+import { attendeesNow, meetingByNo } from '../routes/meeting'
 import { profileOf } from '../routes/content-lib'
 import type { State } from '../state'
 
@@ -18,16 +21,20 @@ export const HUB_PATH = '/hub'
 export const KEEP_PLACE_MS = 15_000
 const AUTH_TIMEOUT_MS = 10_000
 const MAX_FRAME_BYTES = 64 * 1024
-const MAX_QUEUE = 500
 const CLOSE_AUTH_FAILED = 4001
 const CLOSE_REPLACED = 4002
+const AUTH_FAILED_FRAME = JSON.stringify({ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' })
 
 /** One member's place on the hub: its socket (none while lost) and what waits for it. */
 export interface Place {
   userId: string
   client: string
+  /** the login token its socket authenticated with; the place ends with it */
+  token: string
   socket: WebSocket | null
+  /** frames kept while the socket is lost, and their bytes */
   queue: string[]
+  queuedBytes: number
   cancelKeep: (() => void) | null
   chatLoggedIn: boolean
   /** a scripted member of the test routes: deliveries go to `inbox` */
@@ -48,8 +55,28 @@ export interface ChannelHandler {
   leave?(place: Place): void
 }
 
+/**
+ * What one member may cost the hub, whatever its app does. Its state lives in memory, so nothing
+ * may grow with what a single member sends or fails to read.
+ */
+export interface HubLimits {
+  /** bytes that may wait for one socket (unsent, or kept while it is lost); past it the socket is cut */
+  pendingBytes: number
+  /** frames a member may send per second, on average */
+  framesPerSecond: number
+  /** frames a member may send at once before the rate holds */
+  frameBurst: number
+  /** invitations one member may have waiting for an answer */
+  pendingInvitations: number
+}
+
+export const HUB_LIMITS: HubLimits = { pendingBytes: 1024 * 1024, framesPerSecond: 20, frameBurst: 100, pendingInvitations: 50 }
+
 export interface HubOptions {
   keepPlaceMs?: number
+  limits?: Partial<HubLimits>
+  /** the clock of the send rate */
+  now?: () => number
   schedule?(ms: number, run: () => void): () => void
   /** extra data of the welcome frame (the room's media settings) */
   settings?: Record<string, unknown>
@@ -63,22 +90,87 @@ const realSchedule = (ms: number, run: () => void) => {
 
 export type Hub = ReturnType<typeof createHub>
 
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.on('error', () => undefined)
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+}
+
+/**
+ * A browser names the page that opens a socket: only the app's own pages (served by this server)
+ * may. A client that names none is no browser page (a native shell, a test).
+ */
+function fromOwnPage(req: IncomingMessage): boolean {
+  const origin = req.headers.origin
+  if (origin === undefined) return true
+  try {
+    return new URL(origin).host === req.headers.host
+  } catch {
+    return false
+  }
+}
+
 export function createHub(state: State, options: HubOptions = {}) {
   const schedule = options.schedule ?? realSchedule
   const keepPlaceMs = options.keepPlaceMs ?? KEEP_PLACE_MS
+  const limits: HubLimits = { ...HUB_LIMITS, ...options.limits }
+  const now = options.now ?? Date.now
   const places = new Map<string, Place>()
+  /** per member, kept across its sockets: frames it may still send now, and when that was counted */
+  const allowance = new Map<string, { frames: number; at: number }>()
   const channels = new Map<string, ChannelHandler>()
 
   const core = new ChatCore({
     groups: () => meetingsOf(state).groups,
     nickOf: (userId) => profileOf(state, Number(userId))?.nickname ?? '',
     mayOwnGroup: (userId, groupId) => {
-      const meeting = meetingsOf(state).meetings.find((m) => m.meetingNo === groupId)
+      const meeting = meetingByNo(state, groupId)
       return meeting !== undefined && String(meeting.promoter) === userId && meeting.meetingStatus !== 2
+    },
+    // a meeting's chat is for those in the meeting, as its room is
+    groupAccess: (groupId) => {
+      const meeting = meetingByNo(state, groupId)
+      if (!meeting) return () => false
+      const attends = attendeesNow(state, meeting)
+      return (userId) => {
+        const id = wholeId(userId)
+        return id !== undefined && attends(id)
+      }
     },
     schedule,
     newId: () => randomBytes(9).toString('base64url'),
+    pendingInvitations: limits.pendingInvitations,
   })
+
+  const newPlace = (userId: string, client: string, token: string, socket: WebSocket | null, scripted = false): Place => ({
+    userId,
+    client,
+    token,
+    socket,
+    queue: [],
+    queuedBytes: 0,
+    cancelKeep: null,
+    chatLoggedIn: scripted,
+    scripted,
+    inbox: [],
+  })
+
+  /** One frame of the member's rate: a token bucket refilled at framesPerSecond up to frameBurst. */
+  function mayFrame(userId: string): boolean {
+    const t = now()
+    const left = allowance.get(userId) ?? { frames: limits.frameBurst, at: t }
+    left.frames = Math.min(limits.frameBurst, left.frames + ((t - left.at) / 1000) * limits.framesPerSecond)
+    left.at = t
+    allowance.set(userId, left)
+    if (left.frames < 1) return false
+    left.frames -= 1
+    return true
+  }
+
+  /** The meeting's host or one of its presenters. */
+  function isAnchor(userId: string, groupId: string): boolean {
+    const meeting = meetingByNo(state, groupId)
+    return meeting !== undefined && (String(meeting.promoter) === userId || meeting.presenters.has(Number(userId)))
+  }
 
   function deliver(place: Place, frame: Record<string, unknown>): void {
     if (place.scripted) {
@@ -86,8 +178,21 @@ export function createHub(state: State, options: HubOptions = {}) {
       return
     }
     const text = JSON.stringify(frame)
-    if (place.socket && place.socket.readyState === place.socket.OPEN) place.socket.send(text)
-    else if (place.queue.length < MAX_QUEUE) place.queue.push(text)
+    const bytes = Buffer.byteLength(text)
+    const socket = place.socket
+    if (socket && socket.readyState === socket.OPEN) {
+      // a socket that stops reading is cut: its app comes back and resumes, if it is an app at all
+      if (socket.bufferedAmount + bytes > limits.pendingBytes) socket.terminate()
+      else socket.send(text)
+      return
+    }
+    if (place.queuedBytes + bytes > limits.pendingBytes) {
+      // gone too long for what came meanwhile: the place ends, a returning app starts afresh
+      if (!socket) endPlace(place)
+      return
+    }
+    place.queue.push(text)
+    place.queuedBytes += bytes
   }
 
   function chatSink(place: Place): ChatSink {
@@ -139,9 +244,15 @@ export function createHub(state: State, options: HubOptions = {}) {
         case 'dismissGroup':
           core.dismissGroup(me, String(args.groupId ?? ''))
           return null
-        case 'send':
-          core.sendText(me, String(args.to ?? ''), args.text)
+        case 'send': {
+          const to = String(args.to ?? '')
+          // rooms take who is speaking from this text: only the anchors toggle a microphone
+          if (typeof args.text === 'string' && args.text.startsWith(SPEAKING_PREFIX) && !isAnchor(me, to)) {
+            throw chatError(ChatErrorCode.FORBIDDEN, '只有主持人和主讲人可以更新讲话名单')
+          }
+          core.sendText(me, to, args.text)
           return null
+        }
         case 'invite':
           return core.invite(me, {
             userId: String(args.userId ?? ''),
@@ -177,12 +288,32 @@ export function createHub(state: State, options: HubOptions = {}) {
     }
   }
 
+  function refuseAuth(socket: WebSocket): void {
+    if (socket.readyState !== socket.OPEN) return
+    socket.send(AUTH_FAILED_FRAME)
+    socket.close(CLOSE_AUTH_FAILED)
+  }
+
+  /** The place's login ended (logout elsewhere, a new password): the place goes, its socket is told and closed. */
+  function endLogin(place: Place): void {
+    const socket = place.socket
+    place.socket = null
+    endPlace(place)
+    if (socket) refuseAuth(socket)
+  }
+
+  const loginHolds = (place: Place) => memberForToken(state, place.token)?.id === Number(place.userId)
+
+  const stopHearingTokens = onTokensEnded(state, (ended) => {
+    for (const place of [...places.values()]) if (!place.scripted && ended.has(place.token)) endLogin(place)
+  })
+
   function authenticate(socket: WebSocket, frame: Record<string, unknown>): Place | null {
-    const member = frame.t === 'auth' && typeof frame.token === 'string' ? memberForToken(state, frame.token) : undefined
+    const token = frame.t === 'auth' && typeof frame.token === 'string' ? frame.token.trim() : ''
+    const member = memberForToken(state, token)
     const client = typeof frame.client === 'string' ? frame.client.slice(0, 64) : ''
     if (!member || !client) {
-      socket.send(JSON.stringify({ t: 'error', code: 'auth', message: '登录状态已失效，请重新登录' }))
-      socket.close(CLOSE_AUTH_FAILED)
+      refuseAuth(socket)
       return null
     }
     const userId = String(member.id)
@@ -195,6 +326,7 @@ export function createHub(state: State, options: HubOptions = {}) {
       existing.cancelKeep = null
       if (existing.socket && existing.socket !== socket) existing.socket.terminate()
       existing.socket = socket
+      existing.token = token
       place = existing
       resumed = true
     } else {
@@ -208,12 +340,13 @@ export function createHub(state: State, options: HubOptions = {}) {
         }
         endPlace(existing)
       }
-      place = { userId, client, socket, queue: [], cancelKeep: null, chatLoggedIn: false, scripted: false, inbox: [] }
+      place = newPlace(userId, client, token, socket)
       places.set(userId, place)
     }
     socket.send(JSON.stringify({ t: 'welcome', userId, resumed, settings: options.settings ?? {} }))
     const queued = place.queue
     place.queue = []
+    place.queuedBytes = 0
     for (const text of queued) socket.send(text)
     return place
   }
@@ -239,8 +372,14 @@ export function createHub(state: State, options: HubOptions = {}) {
         return
       }
       if (place.socket !== socket) return
+      // a socket is good for as long as its login: the API refuses the token, so does the hub
+      if (!loginHolds(place)) return endLogin(place)
       if (frame.t === 'bye') {
         leaving = true
+        return
+      }
+      if (!mayFrame(place.userId)) {
+        if (typeof frame.id === 'number') deliver(place, { ch: String(frame.ch ?? ''), re: frame.id, ok: false, error: chatError(ChatErrorCode.TOO_MANY, '操作过于频繁，请稍后再试') })
         return
       }
       void onChannelFrame(place, frame)
@@ -269,7 +408,9 @@ export function createHub(state: State, options: HubOptions = {}) {
     attach(server: Server): void {
       server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
         const path = (req.url ?? '').split('?')[0]
-        if (path !== HUB_PATH) return
+        // every upgrade is answered: one left open would hold its connection for ever
+        if (path !== HUB_PATH) return refuseUpgrade(socket, '404 Not Found')
+        if (!fromOwnPage(req)) return refuseUpgrade(socket, '403 Forbidden')
         wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
       })
     },
@@ -288,7 +429,7 @@ export function createHub(state: State, options: HubOptions = {}) {
         }
         return existing
       }
-      const place: Place = { userId, client: 'scripted', socket: null, queue: [], cancelKeep: null, chatLoggedIn: true, scripted: true, inbox: [] }
+      const place = newPlace(userId, 'scripted', '', null, true)
       places.set(userId, place)
       core.connect(userId, chatSink(place))
       return place
@@ -318,6 +459,7 @@ export function createHub(state: State, options: HubOptions = {}) {
       return true
     },
     close(): void {
+      stopHearingTokens()
       for (const client of wss.clients) client.terminate()
       wss.close()
     },

@@ -145,4 +145,30 @@ describe('the room signalling on the hub', () => {
     expect(record(member.recordId).exitedAt).toBeNull()
     expect((await again.enter()).fresh).toBe(true)
   })
+
+  it('keeps the speaking list from the anchors\' microphones, in the order they came on, and answers it with the meeting', async () => {
+    const nickname = (id: number) => state.members.get(id)!.nickname
+    const reader = issueToken(state, state.members.get(1)!)
+    const wheTalk = async () => {
+      const res = await running.app.request('/prod-api/api/meeting/info/2', { headers: { apiToken: reader } })
+      return JSON.parse(((await res.json()) as { data: { wheTalk: string } }).data.wheTalk) as unknown
+    }
+    const host = anchor(1)
+    await host.enter()
+    const member = anchor(2)
+    await member.channel.request('presence', { meetingId: '2', recordId: String(member.recordId) })
+    await member.channel.request('enter', { roomId: ROOM, userId: '2', userSig: issueUserSig(state, '2'), state: { audio: true, camera: false, share: false } })
+    expect(await wheTalk()).toEqual([{ id: '2', name: nickname(2) }])
+    await host.channel.request('state', { audio: true, camera: true, share: false })
+    expect(await wheTalk()).toEqual([
+      { id: '2', name: nickname(2) },
+      { id: '1', name: nickname(1) },
+    ])
+    // a camera change leaves the order; a microphone turned off leaves the list
+    await member.channel.request('state', { audio: true, camera: true, share: false })
+    await host.channel.request('state', { audio: false, camera: true, share: false })
+    expect(await wheTalk()).toEqual([{ id: '2', name: nickname(2) }])
+    member.channel.close()
+    await expect.poll(wheTalk).toEqual([])
+  })
 })

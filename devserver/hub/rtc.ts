@@ -3,7 +3,8 @@
 // anchors of one room. Only a member with an open participation record of the meeting enters.
 // The channel also keeps each app's participation record: when the app's place ends (a clean
 // close at once, a lost socket after the keep time) the record is closed, and the same app coming
-// back opens it again.
+// back opens it again. It also keeps each meeting's speaking list (`wheTalk`): the anchors whose
+// microphone is on, in the order it came on, so that a member joining later sees who speaks.
 import { chatError, ChatErrorCode } from '../../src/platform/chat/types'
 import { verifyUserSig } from '../lib/usersig'
 import { meetingByNo, presentMembers } from '../routes/meeting'
@@ -43,6 +44,20 @@ export function registerRtcChannel(hub: Hub, state: State) {
   const presence = new Map<Place, number>()
   /** records this channel closed, which the same app may open again */
   const closedByHub = new Set<number>()
+  /** roomId -> the anchors speaking, in the order their microphone came on */
+  const speaking = new Map<string, string[]>()
+
+  /** Follows an anchor's microphone (off when it left) into the meeting's speaking list. */
+  function hearMicrophone(roomId: string, userId: string, on: boolean): void {
+    const list = speaking.get(roomId) ?? []
+    const had = list.includes(userId)
+    if (on === had) return
+    const next = on ? [...list, userId] : list.filter((id) => id !== userId)
+    if (next.length) speaking.set(roomId, next)
+    else speaking.delete(roomId)
+    const meeting = meetingByNo(state, roomId)
+    if (meeting) meeting.wheTalk = JSON.stringify(next.map((id) => ({ id, name: state.members.get(Number(id))?.nickname ?? '' })))
+  }
 
   function roomOf(place: Place): [string, Map<string, Anchor>] | null {
     for (const entry of rooms) if (entry[1].get(place.userId)?.place === place) return entry
@@ -59,6 +74,7 @@ export function registerRtcChannel(hub: Hub, state: State) {
     const [roomId, room] = found
     room.delete(place.userId)
     if (room.size === 0) rooms.delete(roomId)
+    hearMicrophone(roomId, place.userId, false)
     toOthers(room, place.userId, 'peer-leave', { userId: place.userId, reason })
   }
 
@@ -98,6 +114,7 @@ export function registerRtcChannel(hub: Hub, state: State) {
           const peers = [...room.entries()].filter(([id]) => id !== me).map(([userId, a]) => ({ userId, state: a.state }))
           const known = room.get(me)
           const stateNow = readStates(args.state)
+          hearMicrophone(roomId, me, stateNow.audio)
           if (known && known.place === place) {
             known.state = stateNow
             toOthers(room, me, 'peer-state', { userId: me, state: stateNow })
@@ -115,6 +132,7 @@ export function registerRtcChannel(hub: Hub, state: State) {
           if (!found) return null
           const anchor = found[1].get(me)!
           anchor.state = readStates(args)
+          hearMicrophone(found[0], me, anchor.state.audio)
           toOthers(found[1], me, 'peer-state', { userId: me, state: anchor.state })
           return null
         }

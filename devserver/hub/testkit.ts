@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { serve } from '@hono/node-server'
 import { createServer } from '../app'
+import type { HubOptions } from '.'
 
 export interface HeldTimer {
   ms: number
@@ -12,10 +13,12 @@ export interface HeldTimer {
   cancelled: boolean
 }
 
-export async function startHubServer() {
+/** `options`: the hub's limits and rate clock, small and held for a test. */
+export async function startHubServer(options: Pick<HubOptions, 'limits' | 'now'> = {}) {
   const timers: HeldTimer[] = []
   const made = createServer({
     hub: {
+      ...options,
       schedule: (ms, run) => {
         const timer = { ms, run, cancelled: false }
         timers.push(timer)
@@ -29,6 +32,8 @@ export async function startHubServer() {
   return {
     state: made.state,
     hub: made.hub,
+    /** the server's HTTP side, in process */
+    app: made.app,
     url: `ws://127.0.0.1:${(server.address() as AddressInfo).port}/hub`,
     timers,
     /** fires the held timers of this length */

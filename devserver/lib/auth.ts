@@ -22,15 +22,41 @@ export function issueToken(state: State, member: MemberRecord): string {
   return token
 }
 
-export function revokeToken(state: State, token: string): void {
-  state.tokens.delete(token)
+type TokenEndListener = (ended: ReadonlySet<string>) => void
+
+const tokenEndListeners = new WeakMap<State, Set<TokenEndListener>>()
+
+/** Hears every token that ends (the hub closes the sockets opened with it); answers the unsubscribe. */
+export function onTokensEnded(state: State, listener: TokenEndListener): () => void {
+  let listeners = tokenEndListeners.get(state)
+  if (!listeners) tokenEndListeners.set(state, (listeners = new Set()))
+  listeners.add(listener)
+  return () => void listeners.delete(listener)
 }
 
-/** Ends every login of one member (logout everywhere, deregistration, password change). */
-export function revokeMemberTokens(state: State, memberId: number): void {
-  for (const [token, record] of state.tokens) {
-    if (record.memberId === memberId) state.tokens.delete(token)
-  }
+/** Every way a token ends goes through here, so that no socket outlives its login. */
+function endTokens(state: State, ended: Set<string>): void {
+  for (const token of ended) state.tokens.delete(token)
+  if (ended.size === 0) return
+  for (const listener of [...(tokenEndListeners.get(state) ?? [])]) listener(ended)
+}
+
+export function revokeToken(state: State, token: string): void {
+  endTokens(state, new Set(state.tokens.has(token) ? [token] : []))
+}
+
+/** Ends every login of one member but `except` (password change, password reset). */
+export function revokeMemberTokens(state: State, memberId: number, except?: string): void {
+  const ended = new Set<string>()
+  for (const [token, record] of state.tokens) if (record.memberId === memberId && token !== except) ended.add(token)
+  endTokens(state, ended)
+}
+
+/** Ends every login there is. */
+export function revokeAllTokens(state: State): number {
+  const ended = new Set(state.tokens.keys())
+  endTokens(state, ended)
+  return ended.size
 }
 
 /** The member a token belongs to, or undefined for an empty, unknown or orphaned token. */

@@ -1,26 +1,24 @@
-/** The company runs on China time (UTC+8, no daylight saving); "today" and shown times follow it. */
-export const SERVER_UTC_OFFSET_MINUTES = 8 * 60
+// The company's clock (China time), the one the app keeps too: "today" and shown times follow it.
+import { serverDateTime, serverDay } from '../../src/config/server-clock'
 
 /** Milliseconds since the epoch. Injected so that tests can move the day. */
 export type Clock = () => number
 
-function shifted(ms: number): Date {
-  return new Date(ms + SERVER_UTC_OFFSET_MINUTES * 60_000)
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** YYYY-MM-DD of the server's local day. */
-export function dayKey(ms: number): string {
-  const d = shifted(ms)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`
+export const dayKey = (ms: number): string => serverDay(ms)
+
+/** The earliest day a birthday or a diary record may name. */
+export const FIRST_DAY = '1970-01-01'
+
+/** Whether `text` is a day of the calendar, "YYYY-MM-DD", from FIRST_DAY on. */
+export function isCalendarDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text) || text < FIRST_DAY) return false
+  const day = new Date(`${text}T00:00:00Z`)
+  return !Number.isNaN(day.getTime()) && day.toISOString().slice(0, 10) === text
 }
 
 /** YYYY-MM-DD HH:mm:ss in server time, the way the app shows server times. */
-export function formatDateTime(ms: number): string {
-  const d = shifted(ms)
-  return `${dayKey(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
-}
+export const formatDateTime = (ms: number): string => serverDateTime(ms)
 
 /** Whole years from a YYYY-MM-DD birthday to the server's today; null when the birthday is unusable. */
 export function ageOn(birthday: string, ms: number): number | null {

@@ -1,4 +1,5 @@
-import type { Context } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
 
 /** Envelope codes the app reacts to. */
 export const Code = {
@@ -7,6 +8,8 @@ export const Code = {
   RELOGIN: 200001,
   BAD_REQUEST: 400,
   NOT_FOUND: 404,
+  /** a request body past the size the server reads (answered with HTTP 413 too) */
+  TOO_LARGE: 413,
   SERVER_ERROR: 500,
   /** Not enough points. */
   POINTS_SHORT: 501,
@@ -120,4 +123,22 @@ export async function readJsonBody(c: Context): Promise<Record<string, unknown>>
     throw new ApiError(Code.BAD_REQUEST, '请求参数格式错误')
   }
   return body as Record<string, unknown>
+}
+
+/** The largest JSON body read, far above any form of the app. */
+export const MAX_JSON_BYTES = 1024 * 1024
+export const MSG_BODY_TOO_LARGE = '请求内容过大'
+
+const jsonTooLarge = bodyLimit({
+  maxSize: MAX_JSON_BYTES,
+  onError: (c) => c.json(failure(Code.TOO_LARGE, MSG_BODY_TOO_LARGE), 413),
+})
+
+/**
+ * For every request but those to the `uploads` paths (which limit their own files): a body past
+ * MAX_JSON_BYTES answers 413 by its declared length, unread; a body without a length is counted
+ * as it arrives and cut off there.
+ */
+export function jsonBodyLimit(uploads: readonly string[]): MiddlewareHandler {
+  return (c, next) => (uploads.includes(c.req.path) ? next() : jsonTooLarge(c, next))
 }

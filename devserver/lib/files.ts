@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { Context, Hono, MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import type { ApiEnv } from './context'
@@ -15,6 +18,8 @@ const FORM_OVERHEAD_BYTES = 64 * 1024
 export const TOO_LARGE_MSG = '文件过大'
 export const QUOTA_MSG = '存储空间已满，请删除部分文件后再上传'
 export const UPLOAD_PREFIX = '/upload/'
+/** The API route that takes files (multipart, limited by uploadLimit); every other body is JSON. */
+export const UPLOAD_ROUTE = '/api/composite/upload'
 
 /**
  * Types served inline, by the extension we give the stored name. Anything else (SVG and HTML
@@ -135,8 +140,21 @@ export function parseRange(header: string | undefined, size: number): ByteRange 
   return { start, end }
 }
 
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+/** Pictures the company's file storage holds from the start, by path: the meeting share card's. */
+export const STORED_PICTURES: Readonly<Record<string, string>> = {
+  '/upload/files/20240321/1024x1024.png': 'public/static/demo/meeting-share.png',
+}
+
 /** GET /upload/<name>: stored files, with byte ranges so that videos can seek. */
 export function registerUploadServing(app: Hono, state: State): void {
+  for (const [at, file] of Object.entries(STORED_PICTURES)) {
+    // read on its first request and kept: the file never changes while the server runs
+    let bytes: Uint8Array<ArrayBuffer> | null = null
+    // any processing style the storage is asked for (a thumbnail) answers the picture itself
+    app.get(at, (c) => c.body((bytes ??= new Uint8Array(readFileSync(path.join(root, file)))), 200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' }))
+  }
   app.get(`${UPLOAD_PREFIX}:name`, (c) => {
     const name = c.req.param('name')
     const file = NAME_PATTERN.test(name) ? state.files.get(name) : undefined

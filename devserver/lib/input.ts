@@ -26,3 +26,14 @@ export function safeInteger(value: unknown): number | undefined {
   }
   return undefined
 }
+
+/**
+ * An id: a whole number from 1 up, as a number or as digit text, else undefined. Digits only: no
+ * sign, space, point, exponent or hex, all of which Number() would take ("10 ", "1e1", "0x0a").
+ */
+export function wholeId(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? value : undefined
+  if (typeof value !== 'string' || !/^\d{1,16}$/.test(value)) return undefined
+  const n = Number(value)
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined
+}

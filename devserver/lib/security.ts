@@ -29,16 +29,28 @@ export function pagePolicyOf(html: string): string | null {
 }
 
 /**
+ * Camera, microphone and screen for the app's own pages only, never for a frame in them. (The
+ * browser names no Bluetooth feature here: a header naming it only logs an error on every page.)
+ */
+export const PERMISSIONS_POLICY = 'camera=(self), microphone=(self), display-capture=(self)'
+
+/**
  * nosniff, no referrer and no framing on every answer; server calls are not stored by any cache.
  * Answers that set a policy of their own (the app page, the agreement site, downloads) keep it,
- * with framing refused added.
+ * with framing refused added. No other site's page may keep a window of ours or embed what we
+ * answer, but the paths in `openToFrames`: the meeting player runs in a sandboxed frame, as an
+ * origin of its own, and loads those.
  */
-export function securityHeaders(): MiddlewareHandler {
+export function securityHeaders(openToFrames: readonly string[] = []): MiddlewareHandler {
   return async (c, next) => {
     await next()
     const headers = c.res.headers
     headers.set('X-Content-Type-Options', 'nosniff')
     headers.set('Referrer-Policy', 'no-referrer')
+    headers.set('Permissions-Policy', PERMISSIONS_POLICY)
+    headers.set('Cross-Origin-Opener-Policy', 'same-origin')
+    const open = openToFrames.some((p) => (p.endsWith('/') ? c.req.path.startsWith(p) : c.req.path === p))
+    headers.set('Cross-Origin-Resource-Policy', open ? 'cross-origin' : 'same-origin')
     const own = headers.get('Content-Security-Policy')
     // a page that names its own framers (the meeting player) keeps them; all else refuses framing
     if (!own || !/(^|;)\s*frame-ancestors\s/i.test(own)) headers.set('X-Frame-Options', 'DENY')

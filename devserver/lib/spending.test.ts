@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { world } from '../routes/content-testkit'
-import { auditPoints, recordExchange, spendingOf } from './spending'
+import { ANSWER_KEEP_MS, auditPoints, recordExchange, spendingOf } from './spending'
 import { changePoints } from './points'
 
 describe('auditPoints', () => {
@@ -79,6 +79,26 @@ describe('requestId', () => {
     await convert(w, '/api/pointConvert/convert/course/4', w.demo, 'y')
     expect(await convert(w, '/api/pointConvert/convert/course/7', w.demo, 'y')).toMatchObject({ code: 400 })
     expect(w.score(1)).toBe(3580)
+  })
+
+  it("keeps an answer a day, and a member's last 1000 answers: older ids are new actions again", async () => {
+    const w = world()
+    const tip = (requestId: string) => w.get('/api/course/reward/addReward', w.demo, { courseId: 1, rewardPoints: '1', requestId })
+    const start = w.score(1)
+    await tip('day')
+    w.setNow(w.state.now() + ANSWER_KEEP_MS - 1)
+    await tip('day')
+    expect(w.score(1)).toBe(start - 1)
+    w.setNow(w.state.now() + 1)
+    await tip('day')
+    expect(w.score(1)).toBe(start - 2)
+
+    for (let i = 0; i < 1001; i++) await tip(`n${i}`)
+    expect(spendingOf(w.state).answered.get(1)!.size).toBe(1000)
+    await tip('n1')
+    expect(w.score(1)).toBe(start - 1003)
+    await tip('n0')
+    expect(w.score(1)).toBe(start - 1004)
   })
 
   it.each(['a b', 'x'.repeat(65), '<script>'])('refuses the malformed id %j', async (id) => {

@@ -5,8 +5,8 @@
 //   synchronous step: nothing can run in between, so two requests never spend the same points
 //   and no charge exists without its record.
 // - A spending request may carry `requestId` in its query, made by the page once per confirmed
-//   action. The answer is kept per member and id: a repeat (the page asking again after a lost
-//   reply) gets the first answer again and moves nothing.
+//   action. The answer is kept per member and id for a day (at most the member's last 1000): a
+//   repeat (the page asking again after a lost reply) gets the first answer again and moves nothing.
 // - Spending answers are never cached (`Cache-Control: no-store`): several of them are GETs.
 import type { Context } from 'hono'
 import { currentMember } from './auth'
@@ -41,15 +41,20 @@ export interface ExchangeRecord {
   fields: Record<string, unknown>
 }
 
+/** How long a first answer is kept for the page's repeats, and how many of one member's. */
+export const ANSWER_KEEP_MS = 24 * 60 * 60_000
+export const ANSWERS_PER_MEMBER = 1000
+
 interface AnsweredRequest {
   path: string
   body: ApiResponse<unknown>
+  at: number
 }
 
 interface SpendingData {
   exchanges: ExchangeRecord[]
-  /** `${memberId}|${requestId}` -> the first answer */
-  answered: Map<string, AnsweredRequest>
+  /** memberId -> requestId -> the first answer, oldest first */
+  answered: Map<number, Map<string, AnsweredRequest>>
 }
 
 /** A seeded product exchange: the product's table then, and the member's own name, mobile and address. */
@@ -178,10 +183,9 @@ export function spendOnce(c: Context<ApiEnv>, state: State, run: () => SpendAnsw
   c.header('Cache-Control', NO_STORE)
   const requestId = readRequestId(c.req.query('requestId'))
   const member = currentMember(c)
-  const answered = spendingOf(state).answered
-  const key = requestId === null ? null : `${member.id}|${requestId}`
-  if (key) {
-    const first = answered.get(key)
+  const answered = keptAnswersOf(state, member.id)
+  if (requestId !== null) {
+    const first = answered.get(requestId)
     if (first) {
       if (first.path !== c.req.path) throw new ApiError(Code.BAD_REQUEST, 'requestId 已用于其他操作')
       return c.json(first.body, 200)
@@ -195,8 +199,24 @@ export function spendOnce(c: Context<ApiEnv>, state: State, run: () => SpendAnsw
     if (!(error instanceof ApiError)) throw error
     body = failure(error.code, error.message)
   }
-  if (key) answered.set(key, { path: c.req.path, body })
+  if (requestId !== null) {
+    answered.set(requestId, { path: c.req.path, body, at: state.now() })
+    if (answered.size > ANSWERS_PER_MEMBER) answered.delete(answered.keys().next().value!)
+  }
   return c.json(body, 200)
+}
+
+/** The member's kept answers, those older than a day gone. */
+function keptAnswersOf(state: State, memberId: number): Map<string, AnsweredRequest> {
+  const all = spendingOf(state).answered
+  let answered = all.get(memberId)
+  if (!answered) all.set(memberId, (answered = new Map()))
+  const since = state.now() - ANSWER_KEEP_MS
+  for (const [id, kept] of answered) {
+    if (kept.at > since) break
+    answered.delete(id)
+  }
+  return answered
 }
 
 /** Marks an answer that changes state (or reads a balance) as never cached. */

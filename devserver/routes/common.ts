@@ -4,7 +4,7 @@ import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
 import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
-import { putFile, uploadLimit, uploadUrl } from '../lib/files'
+import { putFile, UPLOAD_ROUTE, uploadLimit, uploadUrl } from '../lib/files'
 import { MAX_IMAGE_BYTES, sniffImageType } from '../lib/image-sniff'
 import { idText, ownEntry, safeInteger } from '../lib/input'
 import { changePoints, PointsMode } from '../lib/points'
@@ -67,7 +67,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/shop/list', (c) => ok(c, communityOf(state).shops.map((s) => ({ ...s }))))
 
   // the file goes to the server's file store and is served at the answered url (/upload/<name>)
-  api.post('/api/composite/upload', requireMember, uploadLimit, async (c) => {
+  api.post(UPLOAD_ROUTE, requireMember, uploadLimit, async (c) => {
     const member = currentMember(c)
     let form: Record<string, unknown>
     try {

@@ -1,6 +1,7 @@
 // Helpers the content route files share: reading ids and amounts, who someone is, toggling a
 // mark, moving points for a tip. Not a route file itself.
 import { ApiError, Code } from '../lib/envelope'
+import { wholeId } from '../lib/input'
 import { changePoints } from '../lib/points'
 import { spendPoints } from '../lib/spending'
 import type { State } from '../state'
@@ -9,12 +10,9 @@ import type { Author, CategoryRecord, CommunityProfile, Marks } from '../seed/co
 
 /** A positive whole id from a query text or a JSON value; anything else answers 400 "<label>无效". */
 export function readId(raw: unknown, label: string): number {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  if (/^\d{1,15}$/.test(text)) {
-    const n = Number(text)
-    if (n >= 1) return n
-  }
-  throw new ApiError(Code.BAD_REQUEST, `${label}无效`)
+  const id = wholeId(raw)
+  if (id === undefined) throw new ApiError(Code.BAD_REQUEST, `${label}无效`)
+  return id
 }
 
 /** An id, or null for absent, empty, null or 0 (the ways callers say "none"). */

@@ -92,8 +92,9 @@ describe('medals', () => {
         ],
         total: 3,
       },
-      upMon: 1,
-      currMon: 2,
+      // as the company server names them: upMon this month (January), currMon the one before
+      upMon: 2,
+      currMon: 1,
     })
   })
 })

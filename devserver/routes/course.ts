@@ -54,15 +54,18 @@ export function courseView(state: State, course: CourseRecord, memberId: number)
   }
 }
 
-/** `upMon`: medals of the previous calendar month, `currMon`: of this one (server days). */
+/**
+ * The two monthly counts as the company server names them: `currMon` is the previous calendar
+ * month's medals, `upMon` this month's (server days); the medal page pairs them that way.
+ */
 function monthCounts(state: State, times: number[]) {
   const [y, m] = dayKey(state.now()).split('-').map(Number)
   const thisMonth = `${y}-${String(m).padStart(2, '0')}`
   const last = m === 1 ? `${y - 1}-12` : `${y}-${String(m - 1).padStart(2, '0')}`
   const month = (t: number) => dayKey(t).slice(0, 7)
   return {
-    upMon: times.filter((t) => month(t) === last).length,
-    currMon: times.filter((t) => month(t) === thisMonth).length,
+    upMon: times.filter((t) => month(t) === thisMonth).length,
+    currMon: times.filter((t) => month(t) === last).length,
   }
 }
 
@@ -296,6 +299,21 @@ export function gradeSubmission(questions: readonly QuestionRecord[], values: re
   return { count, total, isPass }
 }
 
+/** The submissions kept for the test route, the newest. */
+const MAX_SUBMISSIONS = 1000
+const SUBMITTED_FIELDS = ['courseId', 'result', 'total', 'count', 'isPass'] as const
+
+/** What the page sends of a submission, short: nothing else of a body is kept. */
+function submittedFields(body: Record<string, unknown>): Record<string, unknown> {
+  const kept: Record<string, unknown> = {}
+  for (const field of SUBMITTED_FIELDS) {
+    const value = body[field]
+    if (typeof value === 'number' || typeof value === 'boolean') kept[field] = value
+    else if (typeof value === 'string') kept[field] = value.slice(0, 1000)
+  }
+  return kept
+}
+
 function registerExam(api: Api, state: State): void {
   // every question of the course in one page envelope
   api.get('/api/course/course/questions/exercise/:id', requireMember, (c) => {
@@ -339,15 +357,17 @@ function registerExam(api: Api, state: State): void {
         throw error
       }
     })
-    questionsOf(state).submissions.push({
+    const submissions = questionsOf(state).submissions
+    submissions.push({
       memberId: member.id,
       courseId: courseId || Number(body.courseId) || 0,
       requestId: c.req.query('requestId') || null,
-      body,
+      body: submittedFields(body),
       answer: ran ? answer : null,
       repeat: !ran,
       at: state.now(),
     })
+    if (submissions.length > MAX_SUBMISSIONS) submissions.splice(0, submissions.length - MAX_SUBMISSIONS)
     return res
   })
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { coursesOf } from '../seed/courses'
+import { questionsOf } from '../seed/questions'
 import { world, type Row } from './content-testkit'
 
 type W = ReturnType<typeof world>
@@ -101,6 +102,13 @@ describe('submitting an exam', () => {
     expect(await submit(w, { courseId: 2, result: 'A', total: 1, count: 1, isPass: 1 })).toMatchObject({ code: 400, msg: '请先学完课程' })
     expect(await submit(w, { courseId: 3, result: 'A,A,A,A,A,A', total: 6, count: 0, isPass: 0 })).toMatchObject({ code: 400, msg: '答题结果无效' })
     expect(medals(w, 1, 2)).toEqual([])
+  })
+
+  it('keeps of a submission only what the page sends, short, whatever else a body carries', async () => {
+    const w = world()
+    await submit(w, { courseId: 3, result: `A,${'B'.repeat(400_000)}`, total: 5, count: 5, isPass: 1, padding: 'x'.repeat(400_000), nested: { a: 1 } })
+    const [kept] = questionsOf(w.state).submissions
+    expect(kept.body).toEqual({ courseId: 3, result: `A,${'B'.repeat(998)}`, total: 5, count: 5, isPass: 1 })
   })
 
   it('a repeated requestId answers the first answer again, a refusal too, and the test route lists every receipt', async () => {

@@ -4,7 +4,7 @@ import { currentMember, requireMember } from '../lib/auth'
 import { dayKey } from '../lib/clock'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page } from '../lib/envelope'
-import { safeInteger } from '../lib/input'
+import { safeInteger, wholeId } from '../lib/input'
 import type { State } from '../state'
 import { communityOf } from '../seed/community'
 import { exerciseOf } from '../seed/exercise'
@@ -48,7 +48,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/vmCourse/page', requireMember, (c) => page(c, exerciseOf(state).courses.map((course) => ({ ...course }))))
 
   api.get('/api/vmCourseLesson/list', requireMember, (c) => {
-    const id = safeInteger(c.req.query('courseId'))
+    const id = wholeId(c.req.query('courseId'))
     const { courses, lessons } = exerciseOf(state)
     if (id === undefined || !courses.some((course) => course.id === id)) throw new ApiError(Code.NOT_FOUND, MSG_COURSE_GONE)
     return ok(

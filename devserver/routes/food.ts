@@ -5,7 +5,7 @@ import { dayKey, formatDateTime } from '../lib/clock'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
 import { UPLOAD_PREFIX } from '../lib/files'
-import { idText, safeInteger } from '../lib/input'
+import { idText, safeInteger, wholeId } from '../lib/input'
 import type { State } from '../state'
 import { foodOf, type FoodPhotoRecord, type FoodThemeRecord } from '../seed/food'
 
@@ -92,7 +92,7 @@ export function register(api: Api, state: State): void {
 
   api.post('/api/healthFoodCarveTemplate/delSingle/:id', requireMember, (c) => {
     const member = currentMember(c)
-    const id = safeInteger(c.req.param('id'))
+    const id = wholeId(c.req.param('id'))
     const data = foodOf(state)
     const theme = id === undefined ? undefined : data.themes.find((t) => t.id === id)
     if (theme && theme.memberId === null) throw new ApiError(Code.BAD_REQUEST, MSG_THEME_PUBLIC)
@@ -104,7 +104,7 @@ export function register(api: Api, state: State): void {
   api.post('/api/healthFoodCarveUserRecord/add', requireMember, async (c) => {
     const member = currentMember(c)
     const body = await readJsonBody(c)
-    const templateId = safeInteger(idText(body.templateId))
+    const templateId = wholeId(idText(body.templateId))
     const theme = visibleThemes(state, member.id).find((t) => t.id === templateId)
     if (!theme) throw new ApiError(Code.NOT_FOUND, MSG_THEME_GONE)
     const picture = heldUpload(state, member.id, body.picture)

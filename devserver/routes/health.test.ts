@@ -51,6 +51,11 @@ describe('day records', () => {
     expect((await w.get(`/api/healthUserRecord/info/${String(today.id)}`, w.demo)).data).toMatchObject({ waistCircum: 80 })
   })
 
+  it.each(['1970-01-01', '2024-02-29'])('keeps a record of the day %s', async (date) => {
+    const w = world()
+    expect(await w.post('/api/healthUserRecord/add', w.second, { weight: 70.5, date })).toMatchObject({ code: 200 })
+  })
+
   it.each([
     [{ height: 300 }, '身高数值无效'],
     [{ height: 170.5 }, '身高数值无效'],
@@ -58,6 +63,10 @@ describe('day records', () => {
     [{ waistCircum: 40 }, '腰围数值无效'],
     [{ date: '2027-02-30' }, '日期格式错误'],
     [{ date: '2027-01-16' }, '日期格式错误'],
+    [{ date: '0000-01-01' }, '日期格式错误'],
+    [{ date: '0099-02-28' }, '日期格式错误'],
+    [{ date: '1969-12-31' }, '日期格式错误'],
+    [{ date: '2027-1-5' }, '日期格式错误'],
     [{ id: 'x', height: 170 }, '记录不存在'],
   ])('refuses %j with "%s" and changes nothing', async (body, msg) => {
     const w = world()

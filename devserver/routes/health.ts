@@ -1,7 +1,7 @@
 // The health diaries: one body record per member and day, monthly targets, the records of a
 // month, and the diary hub's summary. The member always comes from the token.
 import { currentMember, requireMember } from '../lib/auth'
-import { dayKey, formatDateTime } from '../lib/clock'
+import { dayKey, formatDateTime, isCalendarDay } from '../lib/clock'
 import type { Api, TestApi } from '../lib/context'
 import { findMemberByMobile } from '../lib/members'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
@@ -48,12 +48,7 @@ function readFigure(field: RecordField, raw: unknown): number | null {
 }
 
 function readDate(raw: unknown, today: string): string {
-  if (typeof raw !== 'string') throw new ApiError(Code.BAD_REQUEST, MSG_BAD_DATE)
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(raw)
-  const d = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : null
-  if (!m || !d || d.getUTCMonth() !== Number(m[2]) - 1 || d.getUTCDate() !== Number(m[3]) || raw > today) {
-    throw new ApiError(Code.BAD_REQUEST, MSG_BAD_DATE)
-  }
+  if (typeof raw !== 'string' || !isCalendarDay(raw) || raw > today) throw new ApiError(Code.BAD_REQUEST, MSG_BAD_DATE)
   return raw
 }
 

@@ -94,6 +94,13 @@ describe('the cover picture', () => {
     expect((await w.get('/api/user/info', w.demo)).data!.personalBackground).toBe('')
   })
 
+  it("refuses another member's picture", async () => {
+    const w = world()
+    const theirs = putFile(w.state, { body: new Uint8Array([1, 2, 3]), contentType: 'image/png', originalName: 'cover.png', memberId: 2 })
+    expect(await w.post('/api/user/updateUserBackground', w.demo, { userId: 1, personalBackground: `http://localhost/upload/${theirs.name}` })).toMatchObject({ code: 400, msg: '背景封面地址无效' })
+    expect((await w.get('/api/user/info', w.demo)).data!.personalBackground).toBe('')
+  })
+
   it('refuses a stored file that is no picture', async () => {
     const w = world()
     const file = stored(w, 'video/mp4')

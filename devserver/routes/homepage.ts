@@ -63,7 +63,7 @@ export function register(api: Api, state: State): void {
       throw new ApiError(CODE_FORBIDDEN, MSG_OWN_COVER_ONLY)
     }
     const raw = typeof body.personalBackground === 'string' ? body.personalBackground.trim() : ''
-    const url = raw ? storedPictureUrl(state, raw, c.req.url) : null
+    const url = raw ? storedPictureUrl(state, raw, c.req.url, member.id) : null
     if (url === null) throw new ApiError(Code.BAD_REQUEST, MSG_COVER_INVALID)
     member.personalBackground = url
     return ok(c, null, '修改成功')

@@ -104,6 +104,34 @@ describe('login', () => {
     expect(s.state.tokens.size).toBe(0)
   })
 
+  it.each([
+    ['a member', DEMO_MOBILE],
+    ['a number without an account', NEW_MOBILE],
+  ])('by password: five wrong tries for %s pause its password login 15 minutes, the right password too', async (_case, username) => {
+    const s = server()
+    const login = async (password: string) => (await s.post('/user/login/pwd', { type: 'pwd', username, password, code: '', cid: null })).msg
+    for (let i = 1; i <= 4; i++) expect(await login(`wrong-${i}`)).toBe('手机号或密码错误')
+    expect(await login('wrong-5')).toBe('密码错误次数过多，请稍后再试')
+    expect(await login(DEFAULT_DEMO_PASSWORD)).toBe('密码错误次数过多，请稍后再试')
+    // another number is not held up
+    expect((await s.post('/user/login/pwd', { type: 'pwd', username: '13900000000', password: DEFAULT_DEMO_PASSWORD, code: '', cid: null })).code).toBe(200)
+    s.later(15 * 60_000 - 1)
+    expect(await login(DEFAULT_DEMO_PASSWORD)).toBe('密码错误次数过多，请稍后再试')
+    s.later(1)
+    expect(await login(DEFAULT_DEMO_PASSWORD)).toBe(username === DEMO_MOBILE ? '登录成功' : '手机号或密码错误')
+  })
+
+  it('by password: the right password forgets the wrong tries before it; tries spread past 15 minutes never pause', async () => {
+    const s = server()
+    const login = async (password: string) => (await s.post('/user/login/pwd', { type: 'pwd', username: DEMO_MOBILE, password, code: '', cid: null })).msg
+    for (let i = 1; i <= 4; i++) await login('wrong')
+    expect(await login(DEFAULT_DEMO_PASSWORD)).toBe('登录成功')
+    for (let i = 1; i <= 4; i++) expect(await login('wrong')).toBe('手机号或密码错误')
+    s.later(15 * 60_000)
+    expect(await login('wrong')).toBe('手机号或密码错误')
+    expect(await login(DEFAULT_DEMO_PASSWORD)).toBe('登录成功')
+  })
+
   it('by code: the code works once', async () => {
     const s = server()
     const code = await s.sms(DEMO_MOBILE)
@@ -239,6 +267,15 @@ describe('password reset', () => {
     const login = (password: string) => s.post('/user/login/pwd', { type: 'pwd', username: DEMO_MOBILE, password, code: '', cid: null })
     expect((await login(DEFAULT_DEMO_PASSWORD)).code).toBe(500)
     expect((await login(NEW_PASSWORD)).code).toBe(200)
+  })
+
+  it('lifts the pause of a number whose member forgot the password', async () => {
+    const s = server()
+    const login = (password: string) => s.post('/user/login/pwd', { type: 'pwd', username: DEMO_MOBILE, password, code: '', cid: null })
+    for (let i = 1; i <= 5; i++) await login('wrong')
+    expect((await login(DEFAULT_DEMO_PASSWORD)).msg).toBe('密码错误次数过多，请稍后再试')
+    expect(await s.post('/user/forgotPwd', reset(await s.sms(DEMO_MOBILE)))).toMatchObject({ code: 200 })
+    expect((await login(NEW_PASSWORD)).msg).toBe('登录成功')
   })
 
   it.each([

@@ -11,6 +11,7 @@ import type { Api, TestApi } from '../lib/context'
 import { ApiError, Code, fail, ok, readJsonBody } from '../lib/envelope'
 import { findMemberByMobile } from '../lib/members'
 import { hashPassword } from '../lib/password'
+import { countWrongTry, forgetTries, LOGIN_GUESSES, refuseWhilePaused } from '../lib/throttle'
 import { agreementsOf, loginStateOf } from '../seed/login'
 import type { State } from '../state'
 import type { MemberRecord } from '../types'
@@ -165,8 +166,12 @@ export function register(api: Api, state: State): void {
     const username = text(body.username).trim()
     const password = text(body.password)
     if (!username || !password) return fail(c, Code.SERVER_ERROR, MSG_BAD_LOGIN)
+    // a number with or without an account is paused alike, so the pause tells nothing either
+    const counted = isMobile(username)
+    if (counted) refuseWhilePaused(state, LOGIN_GUESSES, username)
     const result = await login(state, username, password)
-    if (!result.ok) return fail(c, result.code, result.msg)
+    if (!result.ok) return counted ? countWrongTry(state, LOGIN_GUESSES, username, result.msg) : fail(c, result.code, result.msg)
+    forgetTries(state, LOGIN_GUESSES, username)
     rememberPushClient(state, result.member, body.cid)
     return ok(c, { apiToken: result.token }, '登录成功')
   })
@@ -229,8 +234,9 @@ export function register(api: Api, state: State): void {
 
     state.credentials.set(member.id, hashPassword(newPassword))
     consume()
-    // a new password ends every login of the account
+    // a new password ends every login of the account, and the wrong guesses of the old one
     revokeMemberTokens(state, member.id)
+    forgetTries(state, LOGIN_GUESSES, mobile)
     return ok(c, null, '修改成功')
   })
 

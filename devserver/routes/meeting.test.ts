@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { issueToken } from '../lib/auth'
 import { verifyUserSig } from '../lib/usersig'
 import { meetingsOf } from '../seed/meetings'
 import { world } from './content-testkit'
@@ -74,6 +75,19 @@ describe('entering a meeting', () => {
   ])('refuses %s', async (_case, no, query, msg) => {
     const w = world()
     expect(await w.get(`/api/meeting/enter/${no}`, w.second, { meetingNo: no, ...query })).toMatchObject({ code: 500, msg })
+  })
+
+  it("pauses a member's entry to a meeting 10 minutes after five wrong passwords, the right one too; other members are not held up", async () => {
+    const w = world()
+    w.state.members.set(3, { ...w.state.members.get(2)!, id: 3, mobile: '13700000000' })
+    const third = issueToken(w.state, w.state.members.get(3)!)
+    const enter = async (token: string, password: string) => (await w.get('/api/meeting/enter/581203764', token, { meetingNo: '581203764', password })).msg
+    for (let i = 1; i <= 4; i++) expect(await enter(w.second, `00000${i}`)).toBe('会议密码错误')
+    expect(await enter(w.second, '000005')).toBe('密码错误次数过多，请稍后再试')
+    expect(await enter(w.second, '246810')).toBe('密码错误次数过多，请稍后再试')
+    expect(await enter(third, '246810')).toBe('操作成功')
+    w.setNow(w.state.now() + 10 * 60_000)
+    expect(await enter(w.second, '246810')).toBe('操作成功')
   })
 
   it('opens a participation record, counted once per member', async () => {

@@ -2,6 +2,8 @@ import { randomInt } from 'node:crypto'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
+import { wholeId } from '../lib/input'
+import { countWrongTry, forgetTries, MEETING_PASSWORD_GUESSES, refuseWhilePaused } from '../lib/throttle'
 import { issueUserSig, STANDIN_SDK_APP_ID } from '../lib/usersig'
 import { communityOf } from '../seed/community'
 import { meetingsOf, parseAppointment, type MeetingRow } from '../seed/meetings'
@@ -25,8 +27,8 @@ const bad = (msg: string): never => {
 }
 
 function byId(state: State, raw: string | undefined): MeetingRow {
-  const id = Number(raw)
-  const meeting = Number.isSafeInteger(id) ? meetingsOf(state).meetings.find((m) => m.meetingId === id) : undefined
+  const id = wholeId(raw)
+  const meeting = id === undefined ? undefined : meetingsOf(state).meetings.find((m) => m.meetingId === id)
   if (!meeting) throw new ApiError(Code.NOT_FOUND, MSG_NO_MEETING)
   return meeting
 }
@@ -49,6 +51,15 @@ export function presentMembers(state: State, meetingId: number): Set<number> {
       .participations.filter((p) => p.meetingId === meetingId && p.exitedAt === null)
       .map((p) => p.memberId),
   )
+}
+
+/**
+ * Who is in the meeting now: its host, and everyone with an open participation record (entered,
+ * with the password where there is one). Its chat, chat records and attendee list are for them only.
+ */
+export function attendeesNow(state: State, meeting: MeetingRow): (memberId: number) => boolean {
+  const present = presentMembers(state, meeting.meetingId)
+  return (memberId) => memberId === meeting.promoter || present.has(memberId)
 }
 
 /** The meeting as a member sees it: the password only for its host. */
@@ -158,9 +169,12 @@ export function register(api: Api, state: State): void {
     const meeting = byNo(state, c.req.param('meetingNo'))
     if (meeting.meetingStatus === 2) throw new ApiError(Code.SERVER_ERROR, MSG_ENDED)
     const isHost = meeting.promoter === member.id
-    // the host knows the password; everyone else types it
-    if (!isHost && meeting.whePasswordRequired && c.req.query('password') !== meeting.meetingPassword) {
-      throw new ApiError(Code.SERVER_ERROR, MSG_BAD_PASSWORD)
+    // the host knows the password; everyone else types it, with a few wrong tries per meeting
+    if (!isHost && meeting.whePasswordRequired) {
+      const target = `${member.id}>${meeting.meetingId}`
+      refuseWhilePaused(state, MEETING_PASSWORD_GUESSES, target)
+      if (c.req.query('password') !== meeting.meetingPassword) countWrongTry(state, MEETING_PASSWORD_GUESSES, target, MSG_BAD_PASSWORD)
+      forgetTries(state, MEETING_PASSWORD_GUESSES, target)
     }
     const present = presentMembers(state, meeting.meetingId)
     present.delete(member.id)

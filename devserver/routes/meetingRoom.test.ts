@@ -41,6 +41,7 @@ describe('the room calls of the stand-in', () => {
   it('a presenter set by the host is listed for tips; no more than three', async () => {
     const r = room()
     for (const id of [9001, 9002, 9003]) expect((await r.get(r.member, '/api/meetingParticipants/mainSpeak/1', { meetingId: 1, userId: id, action: 'set' })).code).toBe(200)
+    await r.get(r.host, '/api/meeting/enter/326451987')
     const tipped = await r.get<{ attendeeId: number; role: number }[]>(r.host, '/api/meeting/meeting/newPresenterAndSpeak/1')
     expect(tipped.data.map((x) => [x.attendeeId, x.role])).toEqual([
       [2, 1],
@@ -50,6 +51,23 @@ describe('the room calls of the stand-in', () => {
     ])
     // another member may mark only itself
     expect((await r.get(r.host, '/api/meetingParticipants/mainSpeak/1', { meetingId: 1, userId: 9001, action: 'cancel' })).code).toBe(500)
+  })
+
+  it('each meeting keeps its own presenters: set in one, entered in another, ended in a third', async () => {
+    const r = room()
+    // member 1 joins meeting 1, whose host (member 2) makes it a presenter
+    await r.get(r.host, '/api/meeting/enter/326451987')
+    expect((await r.get(r.member, '/api/meetingParticipants/mainSpeak/1', { meetingId: 1, userId: 1, action: 'set' })).code).toBe(200)
+    const presenters = async (meetingId: number) =>
+      (await r.get<{ attendeeId: number; role: number }[]>(r.host, `/api/meeting/meeting/newPresenterAndSpeak/${meetingId}`)).data.filter((x) => x.role === 2).map((x) => x.attendeeId)
+    expect(await presenters(1)).toEqual([1])
+    // in meeting 3 member 1 is audience, and enters as such
+    expect((await r.get<{ isPresenter: boolean }>(r.host, '/api/meeting/enter/904417352')).data.isPresenter).toBe(false)
+    expect(await presenters(3)).toEqual([])
+    // member 1 ends its own meeting 2: meeting 1 keeps its presenter
+    await r.get(r.host, '/api/meeting/presenter/start/2')
+    await r.get(r.host, '/api/meeting/presenter/completion/2')
+    expect(await presenters(1)).toEqual([1])
   })
 
   it('a tip moves points from the tipper to the host; short is 501; no self-tip; one answer per request id', async () => {
@@ -74,6 +92,31 @@ describe('the room calls of the stand-in', () => {
     expect(page.total).toBe(51)
     expect(page.rows![0]).toMatchObject({ senderName: '花粉达人', sendContent: '你好', senderId: 1 })
     expect(page.rows![1].sendContent).toBe('期待下一期（50）')
+  })
+
+  it("keeps a meeting's chat records and attendee lists to its host and those in it (entered with the password)", async () => {
+    const r = room()
+    // meeting 2 (581203764, password 246810) is hosted by member 1; member 2 is outside it
+    const reads = async (token: string) => [
+      (await r.get(token, '/api/meetingUserRecord/page', { pageNum: 1, pageSize: 20, meetingId: 2 })).code,
+      (await r.post(token, '/api/meetingUserRecord/add', { meetingId: 2, sendContent: '你好' })).code,
+      (await r.get(token, '/api/meeting/meeting/attendeeList/2', { pageNum: 1, pageSize: 20, meetingId: 2 })).code,
+      (await r.get(token, '/api/meeting/meeting/newPresenterAndSpeak/2')).code,
+    ]
+    const refused = [500, 500, 500, 500]
+    expect(await reads(r.member)).toEqual(refused)
+    expect((await r.get(r.member, '/api/meetingUserRecord/page', { meetingId: 2 })).msg).toBe('您不在该会议中')
+    expect(await reads(r.host)).toEqual([200, 200, 200, 200])
+
+    expect((await r.get(r.member, '/api/meeting/enter/581203764', { meetingNo: '581203764', password: '000000' })).code).toBe(500)
+    expect(await reads(r.member)).toEqual(refused)
+    const entry = await r.get<{ participantRecordId: number }>(r.member, '/api/meeting/enter/581203764', { meetingNo: '581203764', password: '246810' })
+    expect(await reads(r.member)).toEqual([200, 200, 200, 200])
+    await r.get(r.member, `/api/meeting/exit/2/${entry.data.participantRecordId}`)
+    expect(await reads(r.member)).toEqual(refused)
+    // what the outsider tried to write is not in the record
+    const saved = await r.get(r.host, '/api/meetingUserRecord/page', { pageNum: 1, pageSize: 20, meetingId: 2 })
+    expect(saved.rows!.map((x) => x.senderId)).toEqual([2, 1])
   })
 
   it('a stopped recording is served from its address only after 10 s', async () => {

@@ -9,6 +9,7 @@ import type { Context, Hono } from 'hono'
 import { currentMember, requireMember } from '../lib/auth'
 import type { Api, ApiEnv, TestApi } from '../lib/context'
 import { ApiError, Code, ok, page, readJsonBody } from '../lib/envelope'
+import { wholeId } from '../lib/input'
 import { PointsMode } from '../lib/points'
 import { spendOnce } from '../lib/spending'
 import { flagsOf, meetingRoomOf, type RecordingRow } from '../seed/meeting-room'
@@ -16,7 +17,7 @@ import { meetingsOf, type MeetingRow } from '../seed/meetings'
 import type { State } from '../state'
 import type { MemberRecord } from '../types'
 import { profileOf, readRewardPoints, tip } from './content-lib'
-import { MSG_ENDED, MSG_NOT_HOST, MSG_NO_MEETING, presentMembers } from './meeting'
+import { attendeesNow, MSG_ENDED, MSG_NOT_HOST, MSG_NO_MEETING, presentMembers } from './meeting'
 
 export const MSG_NOT_IN_MEETING = '您不在该会议中'
 export const MSG_BAD_TARGET = '打赏对象无效'
@@ -28,14 +29,16 @@ const MAX_CHAT = 500
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
 const DEMO_VIDEO = path.join(root, 'public/static/demo/news-video-1.mp4')
 export const PLAYER_VIDEO = '/static/demo/news-video-1.mp4'
+/** What the player page, sandboxed in the room as an origin of its own, loads from this server. */
+export const PLAYER_PATHS = ['/bofang/', PLAYER_VIDEO]
 
 const bad = (msg: string): never => {
   throw new ApiError(Code.BAD_REQUEST, msg)
 }
 
 function meetingOf(state: State, raw: unknown): MeetingRow {
-  const id = Number(raw)
-  const meeting = Number.isSafeInteger(id) ? meetingsOf(state).meetings.find((m) => m.meetingId === id) : undefined
+  const id = wholeId(raw)
+  const meeting = id === undefined ? undefined : meetingsOf(state).meetings.find((m) => m.meetingId === id)
   if (!meeting) throw new ApiError(Code.NOT_FOUND, MSG_NO_MEETING)
   return meeting
 }
@@ -49,16 +52,13 @@ function notEnded(meeting: MeetingRow): void {
 }
 
 function inMeeting(state: State, meeting: MeetingRow, member: MemberRecord): void {
-  if (meeting.promoter !== member.id && !presentMembers(state, meeting.meetingId).has(member.id)) {
-    throw new ApiError(Code.SERVER_ERROR, MSG_NOT_IN_MEETING)
-  }
+  if (!attendeesNow(state, meeting)(member.id)) throw new ApiError(Code.SERVER_ERROR, MSG_NOT_IN_MEETING)
 }
 
 function userIdOf(raw: unknown): number {
-  const text = String(raw ?? '').trim()
-  const id = Number(text)
-  if (!/^\d{1,12}$/.test(text) || !Number.isSafeInteger(id)) bad('userId 无效')
-  return id
+  const id = wholeId(raw)
+  if (id === undefined) bad('userId 无效')
+  return id!
 }
 
 function bool(raw: unknown): boolean {
@@ -158,7 +158,7 @@ export function register(api: Api, state: State): void {
   api.get('/api/meeting/exit/:meetingId/:recordId', requireMember, (c) => {
     const member = currentMember(c)
     const meeting = meetingOf(state, c.req.param('meetingId'))
-    const recordId = Number(c.req.param('recordId'))
+    const recordId = wholeId(c.req.param('recordId'))
     const record = meetingsOf(state).participations.find((p) => p.id === recordId && p.meetingId === meeting.meetingId)
     if (!record || record.memberId !== member.id) bad('参会记录不存在')
     if (record!.exitedAt === null) record!.exitedAt = state.now()
@@ -211,6 +211,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meeting/meeting/attendeeList/:meetingId', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.param('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     const search = (c.req.query('searchName') ?? '').trim()
     const rows = attendeesOf(state, meeting).filter((r) => !search || r.nickName.includes(search) || r.name.includes(search))
     return page(c, rows)
@@ -218,6 +219,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meeting/meeting/newPresenterAndSpeak/:meetingId', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.param('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     return ok(c, attendeesOf(state, meeting).filter((r) => r.role !== 0))
   })
 
@@ -229,7 +231,7 @@ export function register(api: Api, state: State): void {
       const amount = readRewardPoints(c.req.query('faceScore'))
       // the host or a presenter of a meeting in progress the tipper is in
       const meeting = meetingsOf(state).meetings.find(
-        (m) => m.meetingStatus === 1 && (m.promoter === target || m.presenters.has(target)) && (m.promoter === member.id || presentMembers(state, m.meetingId).has(member.id)),
+        (m) => m.meetingStatus === 1 && (m.promoter === target || m.presenters.has(target)) && attendeesNow(state, m)(member.id),
       )
       if (!meeting) bad(MSG_BAD_TARGET)
       tip(state, member.id, target, amount, { spend: PointsMode.TIP, gain: PointsMode.TIP }, `会议打赏：${meeting!.meetingTitle}`)
@@ -239,6 +241,7 @@ export function register(api: Api, state: State): void {
 
   api.get('/api/meetingUserRecord/page', requireMember, (c) => {
     const meeting = meetingOf(state, c.req.query('meetingId'))
+    inMeeting(state, meeting, currentMember(c))
     const rows = room()
       .chat.filter((r) => r.meetingId === meeting.meetingId)
       .sort((a, b) => b.at - a.at || b.id - a.id)
@@ -368,9 +371,9 @@ const PLAYER_HTML = `<!doctype html>
 <title>直播</title>
 <link rel="stylesheet" href="/bofang/player.css" />
 </head>
-<body data-state="playing">
+<body data-state="playing" data-live="false">
 <div id="stage">
-  <video id="video" src="${PLAYER_VIDEO}" autoplay loop muted playsinline></video>
+  <video id="video" loop muted playsinline></video>
   <div id="label"></div>
   <button id="full" type="button">全屏</button>
 </div>
@@ -379,9 +382,11 @@ const PLAYER_HTML = `<!doctype html>
 </html>`
 
 const PLAYER_CSS = `html, body { margin: 0; background: #000; color: #fff; font: 13px -apple-system, 'PingFang SC', sans-serif; overflow: hidden; }
-#stage { position: relative; margin: 0 auto; background: #000; }
+#stage { position: relative; margin: 0 auto; max-width: 100vw; max-height: 100vh; background: #000; }
 #video { width: 100%; height: 100%; object-fit: contain; display: block; }
 #label { position: absolute; left: 8px; top: 8px; padding: 2px 8px; border-radius: 10px; background: rgba(0,0,0,.5); }
+body[data-live="false"] #video { visibility: hidden; }
+body[data-live="false"] #label { left: 50%; top: 50%; transform: translate(-50%, -50%); font-size: 15px; white-space: nowrap; background: none; }
 #full { position: absolute; right: 8px; bottom: 8px; border: 0; border-radius: 12px; padding: 4px 10px; color: #fff; background: rgba(0,0,0,.5); }
 body.full #stage { position: fixed; inset: 0; width: 100vw !important; height: 100vh !important; }`
 
@@ -395,6 +400,16 @@ const PLAYER_JS = `(function () {
   stage.style.width = (Number(q.get('width')) || 340) + 'px';
   stage.style.height = (Number(q.get('height')) || 300) + 'px';
   var full = false;
+  // the stream plays only while the host's relay runs and the app has not stopped the player
+  var live = false;
+  var wanted = true;
+  function sync() {
+    document.body.setAttribute('data-live', live ? 'true' : 'false');
+    if (live && wanted) {
+      if (!video.getAttribute('src')) video.setAttribute('src', '${PLAYER_VIDEO}');
+      video.play().catch(function () {});
+    } else if (!video.paused) video.pause();
+  }
   function setFull(value) {
     full = value;
     document.body.classList.toggle('full', value);
@@ -402,8 +417,8 @@ const PLAYER_JS = `(function () {
   }
   function setState(s) { document.body.setAttribute('data-state', s); }
   window.receiveMessageFromApp = function (text) {
-    if (text === 'destroy') { video.pause(); video.removeAttribute('src'); video.load(); setState('destroyed'); }
-    else if (text === 'play') { if (!video.getAttribute('src')) video.setAttribute('src', '${PLAYER_VIDEO}'); video.play().catch(function () {}); setState('playing'); }
+    if (text === 'destroy') { wanted = false; video.pause(); video.removeAttribute('src'); video.load(); setState('destroyed'); }
+    else if (text === 'play') { wanted = true; setState('playing'); sync(); }
     else if (text === 'exitFullScreen') { if (full) setFull(false); }
   };
   window.addEventListener('message', function (ev) {
@@ -417,6 +432,8 @@ const PLAYER_JS = `(function () {
       label.textContent = d ? '主画面：' + d.userId + ' · 布局 ' + d.mixLayoutMode : '等待主持人开播';
       label.setAttribute('data-user', d ? d.userId : '');
       label.setAttribute('data-layout', d ? String(d.mixLayoutMode) : '');
+      live = Boolean(d);
+      sync();
     }).catch(function () {});
   }
   refresh();

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { TOKEN_HEADER } from '../lib/auth'
+import { putFile } from '../lib/files'
 import { tokenFor } from '../testkit'
 import { loginStateOf } from '../seed/login'
 import { DEMO_MOBILE } from '../seed/members'
@@ -92,6 +93,13 @@ describe('POST /api/user/update', () => {
     expect((await saveProfile(w, { avatar: up.data.url })).code).toBe(200)
     expect(me(w).avatar).toBe(up.data.url)
   })
+
+  it("refuses another member's upload as the avatar", async () => {
+    const w = world()
+    const theirs = putFile(w.state, { body: new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1]), contentType: 'image/jpeg', memberId: 2 })
+    expect(await saveProfile(w, { avatar: `http://localhost/upload/${theirs.name}` })).toMatchObject({ code: 400, msg: '头像地址无效' })
+    expect(me(w).avatar).toBe('')
+  })
 })
 
 describe('image uploads', () => {
@@ -154,14 +162,12 @@ describe('mobile number', () => {
 })
 
 describe('deregistration check', () => {
-  it('checks a code of the own number once, records the request and keeps the account', async () => {
+  it('only checks a code of the own number: a member who cancelled can check the same code again, and the account stays', async () => {
     const w = world()
     const code = await smsTo(w, DEMO_MOBILE)
     expect(await w.get('/api/user/forgotPwd/checkCode', w.demo, { mobile: '13900000000', code })).toMatchObject({ code: 400, msg: '只能验证本人的手机号' })
     expect((await w.get('/api/user/forgotPwd/checkCode', w.demo, { mobile: DEMO_MOBILE, code })).code).toBe(200)
-    expect((await w.get('/api/user/forgotPwd/checkCode', w.demo, { mobile: DEMO_MOBILE, code })).code).not.toBe(200)
-    const recorded = (await w.call<Row>('GET', '/__test/deregistrations')).body.data
-    expect(recorded).toEqual([{ memberId: 1, mobile: DEMO_MOBILE, at: expect.any(Number) }])
+    expect((await w.get('/api/user/forgotPwd/checkCode', w.demo, { mobile: DEMO_MOBILE, code })).code).toBe(200)
     expect(w.state.members.has(1)).toBe(true)
   })
 })

@@ -1,8 +1,8 @@
 // The member's own profile and account: profile changes, the mobile number, the deregistration
 // check and the password. The member is always the token's; ids in bodies are never trusted.
-import { currentMember, requireMember, TOKEN_HEADER } from '../lib/auth'
-import { dayKey } from '../lib/clock'
-import type { Api, TestApi } from '../lib/context'
+import { currentMember, requireMember, revokeMemberTokens, TOKEN_HEADER } from '../lib/auth'
+import { dayKey, isCalendarDay } from '../lib/clock'
+import type { Api } from '../lib/context'
 import { ApiError, Code, ok, readJsonBody } from '../lib/envelope'
 import { UPLOAD_PREFIX } from '../lib/files'
 import { findMemberByMobile } from '../lib/members'
@@ -10,7 +10,6 @@ import { hashPassword, verifyPassword } from '../lib/password'
 import type { State } from '../state'
 import type { MemberRecord } from '../types'
 import { communityOf, type RegionSeed } from '../seed/community'
-import { memberAreaOf } from '../seed/memberArea'
 import { isMobile, isStrongPassword, MSG as LOGIN_MSG, verifySmsCode } from './login'
 
 export const MSG = {
@@ -68,25 +67,22 @@ export function readBirthday(raw: unknown, now: number): string {
     day = dayKey(ms)
   } else {
     day = text(raw).trim()
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
-    const date = m && new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
-    if (!date || date.toISOString().slice(0, 10) !== day) throw new ApiError(Code.BAD_REQUEST, MSG.birthdayInvalid)
   }
-  if (day < '1970-01-01' || day > dayKey(now)) throw new ApiError(Code.BAD_REQUEST, MSG.birthdayInvalid)
+  if (!isCalendarDay(day) || day > dayKey(now)) throw new ApiError(Code.BAD_REQUEST, MSG.birthdayInvalid)
   return day
 }
 
 /** The avatar stays, or becomes a picture of this server's own file store. */
-function readAvatar(state: State, raw: unknown, current: string, requestUrl: string): string {
+function readAvatar(state: State, member: MemberRecord, raw: unknown, requestUrl: string): string {
   const value = text(raw).trim()
-  if (value === current) return current
-  const url = storedPictureUrl(state, value, requestUrl)
+  if (value === member.avatar) return member.avatar
+  const url = storedPictureUrl(state, value, requestUrl, member.id)
   if (url === null) throw new ApiError(Code.BAD_REQUEST, MSG.avatarInvalid)
   return url
 }
 
-/** The address as stored when it names a picture of this server's own file store, else null. */
-export function storedPictureUrl(state: State, value: string, requestUrl: string): string | null {
+/** The address as stored when it names a picture the member uploaded to this server's file store, else null. */
+export function storedPictureUrl(state: State, value: string, requestUrl: string, memberId: number): string | null {
   let url: URL
   try {
     url = new URL(value, requestUrl)
@@ -95,7 +91,7 @@ export function storedPictureUrl(state: State, value: string, requestUrl: string
   }
   const name = url.pathname.startsWith(UPLOAD_PREFIX) ? url.pathname.slice(UPLOAD_PREFIX.length) : ''
   const file = state.files.get(name)
-  if (url.origin !== new URL(requestUrl).origin || url.search || !file || !file.contentType.startsWith('image/')) return null
+  if (url.origin !== new URL(requestUrl).origin || url.search || !file || file.memberId !== memberId || !file.contentType.startsWith('image/')) return null
   return url.toString()
 }
 
@@ -127,7 +123,7 @@ function profileChanges(state: State, member: MemberRecord, body: Record<string,
   if ('nickname' in body) changes.nickname = readNickname(body.nickname)
   if ('sex' in body) changes.sex = readSex(body.sex)
   if ('birthday' in body) changes.birthday = readBirthday(body.birthday, state.now())
-  if ('avatar' in body) changes.avatar = readAvatar(state, body.avatar, member.avatar, requestUrl)
+  if ('avatar' in body) changes.avatar = readAvatar(state, member, body.avatar, requestUrl)
   if ('provinceId' in body) {
     Object.assign(changes, readRegion(communityOf(state).regions, body))
   }
@@ -176,15 +172,14 @@ export function register(api: Api, state: State): void {
     return ok(c, null, '修改成功')
   })
 
-  // The deregistration page proves the number with this check; a right code is used up and
-  // recorded as the member's deregistration request for the staff. The account stays.
+  // The deregistration page proves the number with this check and then signs out on the phone,
+  // or the member thinks better of it and stays: the check only checks. The code stays good for
+  // another try until it expires, and nothing is recorded. The account stays.
   api.get('/api/user/forgotPwd/checkCode', requireMember, (c) => {
     const member = currentMember(c)
     const mobile = readMobileOrFail(c.req.query('mobile'))
     if (mobile !== member.mobile) throw new ApiError(Code.BAD_REQUEST, MSG.ownMobileOnly)
-    const consume = verifySmsCode(state, mobile, c.req.query('code'))
-    consume()
-    memberAreaOf(state).deregistrations.push({ memberId: member.id, mobile, at: state.now() })
+    verifySmsCode(state, mobile, c.req.query('code'))
     return ok(c, null, '验证成功')
   })
 
@@ -201,15 +196,7 @@ export function register(api: Api, state: State): void {
     if (!isStrongPassword(newPassword)) throw new ApiError(Code.BAD_REQUEST, LOGIN_MSG.passwordWeak)
     state.credentials.set(member.id, hashPassword(newPassword))
     // this login stays; the account's other logins end
-    const current = (c.req.header(TOKEN_HEADER) ?? '').trim()
-    for (const [token, record] of state.tokens) {
-      if (record.memberId === member.id && token !== current) state.tokens.delete(token)
-    }
+    revokeMemberTokens(state, member.id, (c.req.header(TOKEN_HEADER) ?? '').trim())
     return ok(c, null, '修改成功')
   })
-}
-
-export function registerTest(test: TestApi, state: State): void {
-  // the deregistration requests the staff would follow up
-  test.get('/deregistrations', (c) => ok(c, memberAreaOf(state).deregistrations.map((d) => ({ ...d }))))
 }

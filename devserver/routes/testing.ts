@@ -1,6 +1,7 @@
 // Test-only control routes under /__test: tests and browser tests use them to reset the
 // demo data, flip settings and end every login. They are not part of the company API: only
 // PALVORA_TEST_ROUTES=1 (or createServer({ testRoutes: true })) puts them in.
+import { revokeAllTokens } from '../lib/auth'
 import type { TestApi } from '../lib/context'
 import { Code, fail, ok, readJsonBody } from '../lib/envelope'
 import type { State } from '../state'
@@ -14,6 +15,14 @@ export function registerTest(test: TestApi, state: State): void {
     return ok(c, null)
   })
 
+  // {at}: the server's clock reads `at` (ms since the epoch) and runs on from there; {at: null} the real clock again
+  test.post('/clock', async (c) => {
+    const { at } = await readJsonBody(c)
+    if (at !== null && !Number.isSafeInteger(at)) return fail(c, Code.BAD_REQUEST, 'at 无效')
+    state.setClock(at as number | null)
+    return ok(c, { now: state.now() })
+  })
+
   test.post('/config', async (c) => {
     const body = await readJsonBody(c)
     const { key, value } = body
@@ -25,11 +34,7 @@ export function registerTest(test: TestApi, state: State): void {
     return ok(c, { key, value: String(value) })
   })
 
-  test.post('/revoke-tokens', (c) => {
-    const revoked = state.tokens.size
-    state.tokens.clear()
-    return ok(c, { revoked })
-  })
+  test.post('/revoke-tokens', (c) => ok(c, { revoked: revokeAllTokens(state) }))
 
   test.get('/state-summary', (c) =>
     ok(c, {

@@ -53,7 +53,7 @@ function seedExercise() {
     // some courses come without the small picture or the large one
     thumb: i % 4 === 3 ? '' : demo('exercise-thumb.webp'),
     description,
-    picture: i % 3 === 2 ? '' : demo(`exercise-${(i % 4) + 1}.webp`),
+    picture: i % 3 === 2 ? '' : demo(`exercise-course-${i + 1}.webp`),
     courseName,
     duration: (i % 4) + 1,
     tag,

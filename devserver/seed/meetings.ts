@@ -1,3 +1,4 @@
+import { serverDateTime, serverTime } from '../../src/config/server-clock'
 import { AV_CHAT_ROOM } from '../../src/platform/chat/types'
 import type { ChatGroup } from '../../src/platform/chat/core'
 import { defineResource, type State } from '../state'
@@ -41,27 +42,23 @@ export interface MeetingData {
 }
 
 const MINUTE = 60_000
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** YYYY-MM-DD HH:mm in server time (UTC+8). */
-export function appointmentText(ms: number): string {
-  const d = new Date(ms + 8 * 60 * MINUTE)
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`
-}
+export const appointmentText = (ms: number): string => serverDateTime(ms).slice(0, 16)
 
 /** The ms of a "YYYY-MM-DD HH:mm" server time, or null when it is no such time. */
 export function parseAppointment(text: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(text)
   if (!m) return null
   const [y, mo, d, h, mi] = m.slice(1).map(Number)
-  const ms = Date.UTC(y, mo - 1, d, h, mi) - 8 * 60 * MINUTE
+  const ms = serverTime(y, mo, d, h, mi)
   return appointmentText(ms) === text ? ms : null
 }
 
 function seed(state: State): MeetingData {
   const now = Math.floor(state.now() / MINUTE) * MINUTE
-  const base = { posterImage: '', presenters: new Set<number>(), wheDisplaying: false, wheTalk: '[]', createdAt: now - 7 * 24 * 60 * MINUTE }
-  const meetings: MeetingRow[] = [
+  const base = { posterImage: '', wheDisplaying: false, wheTalk: '[]', createdAt: now - 7 * 24 * 60 * MINUTE }
+  const seeded: Omit<MeetingRow, 'presenters'>[] = [
     {
       ...base,
       meetingId: 1,
@@ -72,7 +69,7 @@ function seed(state: State): MeetingData {
       timeOfAppointment: appointmentText(now - 20 * MINUTE),
       whePasswordRequired: false,
       meetingPassword: null,
-      posterImage: '/static/demo/activity-1.webp',
+      posterImage: '/static/demo/meeting-1.webp',
       promoter: 2,
       meetingStatus: 1,
     },
@@ -130,6 +127,8 @@ function seed(state: State): MeetingData {
       meetingStatus: 0,
     },
   ]
+  // each meeting its own presenters
+  const meetings: MeetingRow[] = seeded.map((m) => ({ ...m, presenters: new Set<number>() }))
   const participations: Participation[] = [9001, 9002, 9003].map((memberId, i) => ({
     id: i + 1,
     meetingId: 1,

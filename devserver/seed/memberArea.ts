@@ -63,8 +63,6 @@ export interface MemberAreaData {
   problems: HelpProblem[]
   signs: SignEntry[]
   verse: DailyVerse | null
-  /** checked deregistration codes: the staff's to follow up */
-  deregistrations: { memberId: number; mobile: string; at: number }[]
 }
 
 /** The day's verse of the demo: a short recording of our own. */
@@ -162,7 +160,6 @@ function seedMemberArea(state: State): MemberAreaData {
     problems: HELP.map(([problemTitle, replyContent], i) => ({ id: i + 1, problemTitle, replyContent })),
     signs: signs(now),
     verse: { ...DEMO_VERSE },
-    deregistrations: [],
   }
 }
 

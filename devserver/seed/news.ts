@@ -47,7 +47,7 @@ function seedNews(state: State): NewsData {
         '大会发布了新一年的会员权益：花粉兑换范围扩大到全部课程，每日任务新增“每日金句”。',
         '<strong>感谢每一位会员的陪伴！</strong>',
       ),
-      thumb1: [demo('news-1.webp'), demo('news-2.webp')].join(','),
+      thumb1: [demo('news-1.webp'), demo('news-1b.webp')].join(','),
       source: 1,
       wheBonusPoints: true,
       hits: 1260,
@@ -256,9 +256,9 @@ function seedNews(state: State): NewsData {
   const memberNews: MemberNewsRecord[] = [
     { id: 1, memberId: 1, type: 1, title: items[9].title, content: '这是我坚持记录抗衰老日记的第一周。', source: 4, mp4: items[9].file, imgs: items[9].thumb1, talkIds: [1, 5], status: 2, reason: '', updatedAt: at(8), newsId: 10 },
     { id: 2, memberId: 1, type: 1, title: items[10].title, content: '一百天前我开始每天签到、每天健步走。', source: 4, mp4: demo('news-video-2.mp4'), imgs: items[10].thumb1, talkIds: [3, 5], status: 2, reason: '', updatedAt: at(12), newsId: 11 },
-    { id: 3, memberId: 1, type: 1, title: '周末的轻食午餐', content: '牛油果、鸡胸肉和糙米饭。', source: 4, mp4: demo('news-video-1.mp4'), imgs: demo('food-2.webp'), talkIds: [2], status: 0, reason: '', updatedAt: at(1), newsId: null },
-    { id: 4, memberId: 1, type: 1, title: '晨跑第三十天', content: '今天在江边跑了五公里。', source: 4, mp4: demo('news-video-1.mp4'), imgs: demo('news-6.webp'), talkIds: [3], status: 1, reason: '', updatedAt: at(0.3), newsId: null },
-    { id: 5, memberId: 1, type: 1, title: '推荐一款面膜', content: '用了一个月，效果很好。', source: 4, mp4: demo('news-video-2.mp4'), imgs: demo('goods-2.webp'), talkIds: [4], status: 3, reason: '内容含产品功效宣传，请修改后重新提交。', updatedAt: at(2), newsId: null },
+    { id: 3, memberId: 1, type: 1, title: '周末的轻食午餐', content: '牛油果、鸡胸肉和糙米饭。', source: 4, mp4: demo('news-video-1.mp4'), imgs: demo('article-3.webp'), talkIds: [2], status: 0, reason: '', updatedAt: at(1), newsId: null },
+    { id: 4, memberId: 1, type: 1, title: '晨跑第三十天', content: '今天在江边跑了五公里。', source: 4, mp4: demo('news-video-1.mp4'), imgs: demo('article-4.webp'), talkIds: [3], status: 1, reason: '', updatedAt: at(0.3), newsId: null },
+    { id: 5, memberId: 1, type: 1, title: '推荐一款面膜', content: '用了一个月，效果很好。', source: 4, mp4: demo('news-video-2.mp4'), imgs: demo('article-5.webp'), talkIds: [4], status: 3, reason: '内容含产品功效宣传，请修改后重新提交。', updatedAt: at(2), newsId: null },
     { id: 6, memberId: 2, type: 1, title: items[11].title, content: items[11].content, source: 4, mp4: demo('news-video-1.mp4'), imgs: items[11].thumb1, talkIds: [3], status: 2, reason: '', updatedAt: at(10), newsId: 12 },
   ]
   return {

@@ -37,6 +37,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/st
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { runtimeTestHandle } from '@/platform/runtime'
 import { useSystemInfoProvider } from '@/platform/system'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { isWithin60Minutes, onAppHide, onAppLaunch, onAppShow } from './lifecycle-rules'
 
 let ui: UiRecorder
@@ -44,7 +45,8 @@ const HOUR = 3_600_000
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2027, 0, 1, 10, 0, 0))
+  // 10:00 on the server
+  vi.setSystemTime(new Date('2027-01-01T10:00:00+08:00'))
   ui = recordUi()
   world.relaunched.length = 0
   world.restarts = 0
@@ -181,6 +183,19 @@ describe('show and hide', () => {
     setStorageSync('news_prompt_bg', { time: '2027-01-01', show: true })
     onAppShow()
     expect(getStorageSync('news_prompt_bg')).toEqual({ time: '2027-01-01', show: true })
+  })
+
+  it('re-arms the swipe hint on the server day while the phone, far west, is still in the day before', () => {
+    inZone(FAR_WEST, () => {
+      // 20:30 on New Year's Eve in Los Angeles
+      vi.setSystemTime(new Date('2027-01-01T12:30:00+08:00'))
+      setStorageSync('news_prompt_bg', { time: '2027-01-01', show: true })
+      onAppShow()
+      expect(getStorageSync('news_prompt_bg')).toEqual({ time: '2027-01-01', show: true })
+      setStorageSync('news_prompt_bg', { time: '2026-12-31', show: true })
+      onAppShow()
+      expect(getStorageSync('news_prompt_bg')).toEqual({ time: '2027-01-01', show: false })
+    })
   })
 
   it('a fresh launch stores a changed skin flag without restarting', async () => {

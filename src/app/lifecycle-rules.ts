@@ -2,6 +2,7 @@
 // foreground and when it leaves it.
 import dayjs from 'dayjs'
 import { appConfig } from '@/config/app'
+import { serverDay } from '@/config/server-clock'
 import { reLaunch } from '@/platform/pages'
 import { restartApp } from '@/platform/lifecycle'
 import { lockOrientation } from '@/platform/runtime'
@@ -46,10 +47,6 @@ function hasToken(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
-function today(): string {
-  return dayjs().format('YYYY-MM-DD')
-}
-
 export function onAppLaunch(options: { path?: string }): void {
   setStorageSync(TIME_STAMP_KEY, '')
   const path = (options.path ?? '').replace(/^\/+/, '')
@@ -86,8 +83,10 @@ export async function getOpenApp(): Promise<void> {
 function rearmSwipeHint(): void {
   try {
     const stored = getStorageSync<{ time?: string; show?: boolean }>(SWIPE_HINT_KEY)
-    if (stored && typeof stored === 'object' && stored.time !== today()) {
-      setStorageSync(SWIPE_HINT_KEY, { time: today(), show: false })
+    // the server's day, the one the feed writes
+    const today = serverDay()
+    if (stored && typeof stored === 'object' && stored.time !== today) {
+      setStorageSync(SWIPE_HINT_KEY, { time: today, show: false })
     }
   } catch {
     // a broken record only costs the hint

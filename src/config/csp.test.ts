@@ -22,10 +22,15 @@ describe('the app page policy', () => {
       "connect-src 'self'",
       "img-src 'self' data: blob:",
       "media-src 'self' data: blob:",
-      'frame-src https: http:',
+      "frame-src 'self' https:",
     ])
     // a <meta> cannot refuse framing; the server's header does
     expect(policy).not.toContain('frame-ancestors')
+  })
+
+  it('frames secure sites and the meeting player of the server or of its own setting, no other plain http page', () => {
+    const policy = appPolicy({ VITE_SERVER_ORIGIN: 'http://10.0.0.5:8080', VITE_MEETING_PLAYER_HOST: 'http://player.lan' }, { scripts: [] })
+    expect(directive(policy, 'frame-src')).toBe("frame-src 'self' https: http://10.0.0.5:8080 http://player.lan")
   })
 
   it('admits inline scripts by hash, never as unsafe-inline', () => {

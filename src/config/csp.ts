@@ -26,8 +26,9 @@ export const SOURCES: Record<SourceDirective, { fixed: string[]; settings: strin
     fixed: ["'self'", 'data:', 'blob:'],
     settings: ['VITE_SERVER_ORIGIN', 'VITE_IMAGE_HOST', 'VITE_MEETING_PLAYER_HOST'],
   },
-  // the web-view page shows whatever outside web address a banner names
-  'frame-src': { fixed: ['https:', 'http:'], settings: [] },
+  // the web-view page shows the secure outside address a banner names; the room frames the meeting
+  // player of the server (or of its own setting)
+  'frame-src': { fixed: ["'self'", 'https:'], settings: ['VITE_SERVER_ORIGIN', 'VITE_MEETING_PLAYER_HOST'] },
 }
 
 /** Directives without outside origins. */

@@ -20,8 +20,9 @@ export const settings = {
   get imageHost(): string {
     return setting(env.VITE_IMAGE_HOST, sameOrigin())
   },
+  /** the meeting share card's picture, on the file storage like every card picture */
   get meetingShareImage(): string {
-    return setting(env.VITE_MEETING_SHARE_IMAGE, `${sameOrigin()}/static/meeting-share.png`)
+    return setting(env.VITE_MEETING_SHARE_IMAGE, `${this.imageHost}/upload/files/20240321/1024x1024.png`)
   },
   get meetingPlayerHost(): string {
     return setting(env.VITE_MEETING_PLAYER_HOST, sameOrigin())

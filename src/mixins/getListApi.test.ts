@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { startPullDownRefresh } from '@/platform/pages'
 import { currentPage, mountPageStack, resetPages, settle } from '@/platform/pages/testing'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import type { PageResponse } from '@/utils/request'
+import { TransportError, type PageResponse } from '@/utils/request'
 import { getListApi, type ListApi, type ListQuery } from './getListApi'
 
 type Row = { n: number }
@@ -11,7 +11,7 @@ type Row = { n: number }
 /** A server of `count` rows; each call waits until the test answers it. */
 function pagedServer(count: number, reportedTotal = count) {
   const calls: ListQuery[] = []
-  const waiting: Array<{ query: ListQuery; answer: () => void; fail: () => void }> = []
+  const waiting: Array<{ query: ListQuery; answer: () => void; fail: () => void; lose: () => void }> = []
   const fetch = vi.fn((query: ListQuery) => {
     calls.push({ ...query })
     return new Promise<PageResponse<Row>>((resolve, reject) => {
@@ -21,6 +21,7 @@ function pagedServer(count: number, reportedTotal = count) {
         query,
         answer: () => resolve({ code: 200, msg: '', rows, total: reportedTotal }),
         fail: () => reject({ code: 500, msg: '服务器错误' }),
+        lose: () => reject(new TransportError('Network Error')),
       })
     })
   })
@@ -35,6 +36,11 @@ function pagedServer(count: number, reportedTotal = count) {
     },
     async fail() {
       waiting.shift()!.fail()
+      await flush()
+    },
+    /** the oldest open request gets no answer at all */
+    async lose() {
+      waiting.shift()!.lose()
       await flush()
     },
   }
@@ -194,6 +200,23 @@ describe('getListApi', () => {
     expect(list.dataList.value).toEqual([])
     expect(list.total.value).toBe(45)
     expect(list.queryParams.value.pageNum).toBe(1)
+  })
+
+  it('tells a load that got no answer from a refusal, until a load gets through', async () => {
+    const server = pagedServer(45)
+    const list = getListApi<Row>({ listURL: server.fetch })
+    void list.getList()
+    await server.lose()
+    expect([list.failed.value, list.dataList.value.length, list.loading.value]).toEqual([true, 0, false])
+    // trying again: a refusal is the server's answer, so the list is no longer failed
+    void list.handleQuery()
+    await server.fail()
+    expect(list.failed.value).toBe(false)
+    void list.handleQuery()
+    await server.lose()
+    void list.handleQuery()
+    await server.answer()
+    expect([list.failed.value, list.dataList.value.length]).toEqual([false, 20])
   })
 
   it('does nothing without a listURL, and loads once one is set', async () => {

@@ -10,7 +10,7 @@
 import { computed, ref, shallowRef, type Ref, type ShallowRef, type WritableComputedRef } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, usePage } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
-import type { PageResponse } from '@/utils/request'
+import { isTransportFailure, type PageResponse } from '@/utils/request'
 
 export type ListState = 'idle' | 'loading' | 'restarting'
 
@@ -36,6 +36,11 @@ export interface ListApi<T> {
   state: Readonly<Ref<ListState>>
   /** every row the server reported is held */
   finished: Readonly<Ref<boolean>>
+  /**
+   * the last request got no answer at all (no connection, the time-out): an empty list then is
+   * not known to be empty, and the page shows the failure with a way to try again
+   */
+  failed: Ref<boolean>
   /** loads the page that queryParams names and appends it */
   getList(): Promise<void>
   /** restarts the list at page 1 with these keys added to the query (they stay for later loads) */
@@ -59,6 +64,7 @@ export function getListApi<T = Record<string, unknown>>(options: ListApiOptions<
   const dataList = ref([]) as Ref<T[]>
   const isReachBottom = ref(false)
   const listURL = shallowRef<ListURL<T> | undefined>(options.listURL)
+  const failed = ref(false)
 
   const loading = computed<boolean>({
     get: () => state.value !== 'idle',
@@ -87,10 +93,12 @@ export function getListApi<T = Record<string, unknown>>(options: ListApiOptions<
       const sent = { ...queryParams.value }
       showLoading({ title: '加载中' })
       let reply: PageResponse<T> | undefined
+      let noReply = false
       try {
         reply = await fetchPage(sent)
-      } catch {
+      } catch (error) {
         reply = undefined
+        noReply = isTransportFailure(error)
       }
       if (state.value === 'restarting') {
         // the list was restarted meanwhile: this reply belongs to the old query
@@ -99,6 +107,7 @@ export function getListApi<T = Record<string, unknown>>(options: ListApiOptions<
       }
       state.value = 'idle'
       settleUi()
+      failed.value = noReply
       if (reply) {
         dataList.value.push(...(Array.isArray(reply.rows) ? reply.rows : []))
         total.value = Number(reply.total) || 0
@@ -126,6 +135,7 @@ export function getListApi<T = Record<string, unknown>>(options: ListApiOptions<
     listURL,
     state,
     finished,
+    failed,
     getList: () => (options.getList ? options.getList(list) : builtInGetList()),
     handleQuery(extra = {}) {
       dataList.value = []

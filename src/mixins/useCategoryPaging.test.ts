@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import type { PageResponse } from '@/utils/request'
+import { TransportError, type PageResponse } from '@/utils/request'
 import { useCategoryPaging, type CategoryNode, type CategoryPageQuery } from './useCategoryPaging'
 
 const tree: CategoryNode[] = [
@@ -182,6 +182,29 @@ describe('category paging', () => {
     await p.scrolltolower()
     expect(s.loadPage.mock.calls.map(([q]) => q.pageNum)).toEqual([1, 2, 2])
     expect(p.dataList.value).toHaveLength(20)
+  })
+
+  it.each([
+    ['the tree', 'tree'],
+    ['the first page', 'page'],
+  ])('is failed while %s got no answer, until a reload gets through', async (_what, lost) => {
+    const s = server()
+    const loadTree = vi.fn(async () => tree)
+    if (lost === 'tree') loadTree.mockRejectedValueOnce(new TransportError('Network Error'))
+    else s.loadPage.mockRejectedValueOnce(new TransportError('Network Error'))
+    const p = paging(s, loadTree)
+    await p.reload()
+    expect([p.failed.value, p.dataList.value.length]).toEqual([true, 0])
+    await p.reload()
+    expect([p.failed.value, p.dataList.value.length]).toEqual([false, 10])
+  })
+
+  it('a refused page is no failure of the connection', async () => {
+    const s = server()
+    s.loadPage.mockRejectedValueOnce({ code: 500, msg: '失败' })
+    const p = paging(s)
+    await p.reload()
+    expect(p.failed.value).toBe(false)
   })
 
   it('shows "加载中" while a page loads and hides it at the answer', async () => {

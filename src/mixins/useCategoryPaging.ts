@@ -6,12 +6,14 @@
 // - a restart drops the reply of the request it replaces, so rows of a category left behind never
 //   land in the one shown;
 // - the kept indices are clamped to a reloaded tree that has fewer entries;
-// - a failed page puts `pageNum` back, so reaching the end asks that page again.
+// - a failed page puts `pageNum` back, so reaching the end asks that page again;
+// - `failed` tells that the last tree or page load got no answer at all (no connection), so an
+//   empty list is not known to be empty.
 import { computed, ref, type Ref } from 'vue'
 import type { Id } from '@/api/types'
 import { stopPullDownRefresh } from '@/platform/pages'
 import { hideLoading, showLoading } from '@/platform/ui'
-import type { PageResponse } from '@/utils/request'
+import { isTransportFailure, type PageResponse } from '@/utils/request'
 
 export interface CategoryNode {
   id: Id
@@ -59,6 +61,7 @@ export function useCategoryPaging<T>(options: CategoryPagingOptions<T>) {
   const total = ref(0)
   const dataList = ref([]) as Ref<T[]>
   const loading = ref(false)
+  const failed = ref(false)
   const finished = computed(() => dataList.value.length >= total.value)
 
   // each restart opens a new generation; a reply of an older one is dropped
@@ -74,12 +77,14 @@ export function useCategoryPaging<T>(options: CategoryPagingOptions<T>) {
   async function courseTree(): Promise<void> {
     try {
       const tree = await options.loadTree()
+      failed.value = false
       if (Array.isArray(tree)) {
         treeList.value = tree
         clamp()
       }
-    } catch {
-      // the request layer has told the member; the old tree stays
+    } catch (error) {
+      // the request layer has told the member of a refusal; the old tree stays
+      failed.value = isTransportFailure(error)
     }
   }
 
@@ -104,13 +109,16 @@ export function useCategoryPaging<T>(options: CategoryPagingOptions<T>) {
     loading.value = true
     if (indicator) showLoading({ title: '加载中' })
     let reply: PageResponse<T> | undefined
+    let noReply = false
     try {
       reply = await options.loadPage(sent)
-    } catch {
+    } catch (error) {
       reply = undefined
+      noReply = isTransportFailure(error)
     }
     if (mine !== generation) return
     loading.value = false
+    failed.value = noReply
     settle()
     if (!reply) {
       if (sent.pageNum > 1 && queryParams.value.pageNum === sent.pageNum) queryParams.value.pageNum = sent.pageNum - 1
@@ -168,6 +176,7 @@ export function useCategoryPaging<T>(options: CategoryPagingOptions<T>) {
     total,
     dataList,
     loading,
+    failed,
     finished,
     courseTree,
     getList,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
-import type { PageResponse } from '@/utils/request'
+import { TransportError, type PageResponse } from '@/utils/request'
 import { useHandPagedList, type PageParams } from './useHandPagedList'
 
 type Row = { n: number; tag: unknown }
@@ -8,7 +8,7 @@ type Row = { n: number; tag: unknown }
 /** A server of `count` rows per tag; each call waits until the test answers or fails it. */
 function pagedServer(count: number) {
   const calls: PageParams[] = []
-  const waiting: Array<{ answer: () => void; fail: () => void }> = []
+  const waiting: Array<{ answer: () => void; fail: () => void; lose: () => void }> = []
   const fetch = vi.fn((params: PageParams) => {
     calls.push({ ...params })
     return new Promise<PageResponse<Row>>((resolve, reject) => {
@@ -18,6 +18,7 @@ function pagedServer(count: number) {
       waiting.push({
         answer: () => resolve({ code: 200, msg: '', rows, total: count }),
         fail: () => reject({ code: 500, msg: '服务器错误' }),
+        lose: () => reject(new TransportError('Network Error')),
       })
     })
   })
@@ -31,6 +32,11 @@ function pagedServer(count: number) {
     },
     async fail() {
       waiting.shift()!.fail()
+      await flush()
+    },
+    /** the oldest open request gets no answer at all */
+    async lose() {
+      waiting.shift()!.lose()
       await flush()
     },
   }
@@ -138,6 +144,25 @@ describe('useHandPagedList', () => {
     await server.answer()
     expect(list.empty.value).toBe(true)
     expect(list.status.value).toBe('nomore')
+  })
+
+  it('a load that got no answer is failed, never empty, until one gets through', async () => {
+    const server = pagedServer(0)
+    const list = useHandPagedList({ fetch: server.fetch, pageSize: 15 })
+    void list.restart()
+    await server.lose()
+    expect([list.failed.value, list.empty.value]).toEqual([true, false])
+    void list.restart()
+    await server.answer()
+    expect([list.failed.value, list.empty.value]).toEqual([false, true])
+    // known to be empty, then a pull-down that gets no answer: not "empty" any more
+    void list.restart()
+    await server.lose()
+    expect([list.failed.value, list.empty.value]).toEqual([true, false])
+    // a refusal is an answer
+    void list.restart()
+    await server.fail()
+    expect(list.failed.value).toBe(false)
   })
 
   it('the member-area footer: "loadmore" before asking, "loading" while more may come, then "nomore"', async () => {

@@ -9,7 +9,7 @@
 //               the query chosen last
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { hideLoading, showLoading } from '@/platform/ui'
-import type { PageResponse } from '@/utils/request'
+import { isTransportFailure, type PageResponse } from '@/utils/request'
 
 export type HandPagedState = 'idle' | 'loading' | 'restarting'
 
@@ -52,6 +52,13 @@ export interface HandPagedList<T> {
   footer: ComputedRef<FooterStatus>
   /** nothing loading and the query has no rows */
   empty: ComputedRef<boolean>
+  /**
+   * the last request got no answer at all (no connection, the time-out): rows the list does not
+   * hold are not known to be absent, so the page shows the failure with a way to try again
+   */
+  failed: Ref<boolean>
+  /** nothing to show but that failure: the list holds no rows and nothing is loading */
+  loadFailed: ComputedRef<boolean>
   /** page 1 of the current query; resolves when the list has settled */
   restart(): Promise<void>
   /** the next page, unless one is loading or the list is complete */
@@ -67,6 +74,7 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
   const state = ref<HandPagedState>('idle')
   const loaded = ref(false)
   const asked = ref(false)
+  const failed = ref(false)
   const loadingText = options.loadingText === undefined ? '加载中...' : options.loadingText
   const mask = options.mask ?? true
 
@@ -74,7 +82,8 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
   const finished = computed(() => loaded.value && rows.value.length >= total.value)
   const status = computed<FooterStatus>(() => (loading.value ? 'loading' : finished.value ? 'nomore' : 'loadmore'))
   const footer = computed<FooterStatus>(() => (!asked.value ? 'loadmore' : !loading.value && finished.value ? 'nomore' : 'loading'))
-  const empty = computed(() => !loading.value && loaded.value && rows.value.length === 0)
+  const empty = computed(() => !loading.value && loaded.value && rows.value.length === 0 && !failed.value)
+  const loadFailed = computed(() => failed.value && !loading.value && rows.value.length === 0)
 
   let inFlight: Promise<void> = Promise.resolve()
 
@@ -83,10 +92,12 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
       const sent: PageParams = { ...options.params?.(), pageNum: page, pageSize: options.pageSize }
       if (loadingText !== null) showLoading({ title: loadingText, mask })
       let reply: PageResponse<T> | undefined
+      let noReply = false
       try {
         reply = await options.fetch(sent)
-      } catch {
+      } catch (error) {
         reply = undefined
+        noReply = isTransportFailure(error)
       }
       if (state.value === 'restarting') {
         // restarted meanwhile: this reply belongs to the older query
@@ -96,6 +107,7 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
       }
       state.value = 'idle'
       if (loadingText !== null) hideLoading()
+      failed.value = noReply
       if (!reply) return // pageNum stays, so a failed page is asked again
       const received = Array.isArray(reply.rows) ? reply.rows : []
       const prepared = options.prepare ? received.map(options.prepare) : received
@@ -126,6 +138,8 @@ export function useHandPagedList<T>(options: HandPagedListOptions<T>): HandPaged
     status,
     footer,
     empty,
+    failed,
+    loadFailed,
     restart,
     loadMore() {
       if (state.value !== 'idle' || !loaded.value || finished.value) return Promise.resolve()

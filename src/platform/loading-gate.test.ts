@@ -33,6 +33,12 @@ describe('loading indicator', () => {
     expect(drawn).toEqual(expected)
   })
 
+  it('one that has waited its moment already (behind a message) is drawn at once', () => {
+    const g = gate()
+    g.show('加载中', false, 1400)
+    expect(drawn).toEqual(['show 加载中'])
+  })
+
   it('a second show while waiting keeps the first moment and takes the new title', () => {
     const g = gate()
     g.show('加载中', false)

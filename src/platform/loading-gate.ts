@@ -13,7 +13,8 @@ export interface LoadingDraw {
 }
 
 export interface LoadingGate {
-  show(title: string, mask: boolean): void
+  /** `waited`: ms the wait has lasted already (an indicator that waited for a message to end) */
+  show(title: string, mask: boolean, waited?: number): void
   /** the indicator's wait is over */
   hide(): void
   /** another toast takes its place: a pending indicator is dropped, a drawn one is replaced */
@@ -38,7 +39,7 @@ export function createLoadingGate(draw: LoadingDraw, graceMs = LOADING_GRACE_MS)
   }
 
   return {
-    show(nextTitle, nextMask) {
+    show(nextTitle, nextMask, waited = 0) {
       title = nextTitle
       mask = nextMask
       if (drawn) {
@@ -49,14 +50,16 @@ export function createLoadingGate(draw: LoadingDraw, graceMs = LOADING_GRACE_MS)
         blocking = true
         draw.block(true)
       } else if (!mask) unblock()
-      // a second show while waiting keeps the first one's moment
-      pending ??= setTimeout(() => {
+      const drawNow = () => {
         pending = null
         drawn = true
         draw.show(title, mask)
         // the toast's own cover blocks taps now
         unblock()
-      }, graceMs)
+      }
+      if (pending === null && waited >= graceMs) return drawNow()
+      // a second show while waiting keeps the first one's moment
+      pending ??= setTimeout(drawNow, graceMs - waited)
     },
     hide() {
       clearPending()

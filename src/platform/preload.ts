@@ -3,23 +3,26 @@ import iconFontUrl from 'virtual:icon-font'
 
 const fetched = new Set<string>()
 
-/** Fetches a font file into the cache, so that text set in it shows at once when it is first used. */
-export function preloadFont(url: string): void {
-  if (!url || fetched.has(url) || typeof document === 'undefined') return
+/**
+ * Loads a font ahead as a face of `family`, so that text set in it shows at once when it is first
+ * used. The face itself is loaded (no preload link, which the browser reports as unused until the
+ * first text asks for the font); should it fail, it goes again, and the style sheet's own face
+ * fetches the font when it is needed.
+ */
+export function loadFontAhead(family: string, url: string): void {
+  if (!url || fetched.has(url) || typeof document === 'undefined' || !document.fonts || typeof FontFace === 'undefined') return
   fetched.add(url)
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'font'
-  link.type = 'font/woff2'
-  // fonts are always fetched in CORS mode; a preload in another mode would be fetched twice
-  link.crossOrigin = 'anonymous'
-  link.href = url
-  document.head.appendChild(link)
+  const face = new FontFace(family, `url(${JSON.stringify(url)}) format("woff2")`)
+  document.fonts.add(face)
+  face.load().catch(() => {
+    document.fonts.delete(face)
+    fetched.delete(url)
+  })
 }
 
-/** The UI kit's icon font. */
+/** The UI kit's icon font (the family its style sheet names). */
 export function preloadIconFont(): void {
-  preloadFont(iconFontUrl)
+  loadFontAhead('vant-icon', iconFontUrl)
 }
 
 type IdleCallback = (run: () => void) => void

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { serverTime } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { StepCounterPlugin, stepCounterTestHandle as handle, walkingTotal, type StepAnswer } from './step-counter'
 
 const flush = () => Promise.resolve().then(() => undefined)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.setSystemTime(new Date(2027, 2, 7, 10, 0, 0))
+  // 10:00 on the server
+  vi.setSystemTime(serverTime(2027, 3, 7, 10))
   handle.reset()
 })
 
@@ -39,16 +42,18 @@ describe('step callback', () => {
     expect(second).toHaveBeenLastCalledWith({ numberOfSteps: 300 })
   })
 
-  it('starts again from 0 at local midnight', async () => {
-    const seen: (number | undefined)[] = []
-    StepCounterPlugin.setStepCallback((a) => seen.push(a.numberOfSteps))
-    handle.setTotal(4200)
-    await flush()
-    await vi.advanceTimersByTimeAsync(14 * 3600_000 - 1)
-    expect(handle.total()).toBe(4200)
-    await vi.advanceTimersByTimeAsync(1)
-    expect(handle.total()).toBe(0)
-    expect(seen).toEqual([0, 4200, 0])
+  it.each(['Asia/Shanghai', FAR_WEST])('starts again from 0 at the server midnight on a phone in %s', async (tz) => {
+    await inZone(tz, async () => {
+      const seen: (number | undefined)[] = []
+      StepCounterPlugin.setStepCallback((a) => seen.push(a.numberOfSteps))
+      handle.setTotal(4200)
+      await flush()
+      await vi.advanceTimersByTimeAsync(14 * 3600_000 - 1)
+      expect(handle.total()).toBe(4200)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(handle.total()).toBe(0)
+      expect(seen).toEqual([0, 4200, 0])
+    })
   })
 })
 
@@ -108,13 +113,13 @@ describe('the demo walk', () => {
     [3, 0],
     [6, 0],
   ])('is still at night (%i:00)', (hour, steps) => {
-    expect(walkingTotal(new Date(2027, 2, 7, hour).getTime())).toBe(steps)
+    expect(walkingTotal(serverTime(2027, 3, 7, hour))).toBe(steps)
   })
 
   it('climbs through the day and never falls before midnight', () => {
     let last = 0
     for (let minute = 0; minute < 24 * 60; minute += 15) {
-      const steps = walkingTotal(new Date(2027, 2, 7, 0, minute).getTime())
+      const steps = walkingTotal(serverTime(2027, 3, 7, 0, minute))
       expect(steps).toBeGreaterThanOrEqual(last)
       last = steps
     }

@@ -1,8 +1,10 @@
 // The phone's step counter. On a phone it is a native plugin; a browser has no step sensor, so
 // this is a stand-in with the plugin's eight operations, each answering through its callback.
-// The count is the day's running total and starts again from 0 at local midnight. In the demo
-// it walks: the total follows the time of day the way a member's day of walking would.
+// The count is the day's running total and starts again from 0 at the server's midnight, the day
+// the server keeps steps by, whatever zone the phone is in. In the demo it walks: the total
+// follows the time of that day the way a member's day of walking would.
 // Tests (and browser tests, through the demo entry) drive it with `stepCounterTestHandle`.
+import { nextServerMidnight, serverDate, serverDay } from '@/config/server-clock'
 
 export interface StepAnswer {
   /** the day's whole count so far; a phone may leave it out */
@@ -49,19 +51,6 @@ const DEFAULT_ANSWERS: CheckAnswers = { notificationsEnabled: true, ignoringBatt
 /** how often a walking demo looks at its total */
 export const WALK_TICK_MS = 10_000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The phone's local day. */
-function localDay(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-function nextLocalMidnight(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime()
-}
-
 // Steps reached by each hour of a usual day: quiet nights, the walk to work, lunch, the evening walk.
 const DAY_CURVE: [hour: number, steps: number][] = [
   [0, 0],
@@ -75,10 +64,10 @@ const DAY_CURVE: [hour: number, steps: number][] = [
   [24, 9000],
 ]
 
-/** A plausible total for that moment of the local day; every day walks a little more or less. */
+/** A plausible total for that moment of the day; every day walks a little more or less. */
 export function walkingTotal(ms: number): number {
-  const d = new Date(ms)
-  const hour = d.getHours() + d.getMinutes() / 60 + d.getSeconds() / 3600
+  const d = serverDate(ms)
+  const hour = d.hour + d.minute / 60 + d.second / 3600
   let steps = 0
   for (let i = 1; i < DAY_CURVE.length; i++) {
     const [h0, s0] = DAY_CURVE[i - 1]
@@ -88,7 +77,7 @@ export function walkingTotal(ms: number): number {
       break
     }
   }
-  const seed = d.getFullYear() * 372 + d.getMonth() * 31 + d.getDate()
+  const seed = d.year * 372 + (d.month - 1) * 31 + d.day
   const dayFactor = 0.8 + ((seed * 7919) % 41) / 100
   return Math.floor(steps * dayFactor)
 }
@@ -110,7 +99,7 @@ const heldAnswers = new Map<StepOperation, (() => void)[]>()
 function currentTotal(): number {
   const now = Date.now()
   if (walking) return walkingTotal(now)
-  return manualDay === localDay(now) ? manualTotal : 0
+  return manualDay === serverDay(now) ? manualTotal : 0
 }
 
 /** Answers come back later, as from the native side; a held operation keeps them until released. */
@@ -136,7 +125,7 @@ function schedule(): void {
   if (!stepCallback) return
   const now = Date.now()
   // a walk looks often; a still total only changes at midnight
-  const delay = walking ? WALK_TICK_MS : nextLocalMidnight(now) - now
+  const delay = walking ? WALK_TICK_MS : nextServerMidnight(now) - now
   tickTimer = setTimeout(() => {
     tickTimer = null
     const total = currentTotal()
@@ -220,7 +209,7 @@ export const stepCounterTestHandle = {
   /** Sets today's total (the walk stops) and, unless told not to, calls the step callback with it. */
   setTotal(steps: number, { notify = true } = {}): void {
     walking = false
-    manualDay = localDay(Date.now())
+    manualDay = serverDay(Date.now())
     manualTotal = steps
     if (notify) report(steps)
     schedule()
@@ -256,7 +245,7 @@ export const stepCounterTestHandle = {
   },
   stopWalking(): void {
     if (!walking) return
-    manualDay = localDay(Date.now())
+    manualDay = serverDay(Date.now())
     manualTotal = walkingTotal(Date.now())
     walking = false
     schedule()

@@ -93,6 +93,29 @@ const kitIcon: Record<ToastIcon, 'text' | 'success' | 'fail' | 'loading'> = {
 // The kit keeps one toast at a time; remember whether the one showing is the loading indicator,
 // so that hiding the loading indicator leaves a message toast alone.
 let loadingShown = false
+// A message stays up its time: a loading indicator that blocks nothing (a page reloading behind
+// it, the page below a room that just closed with its reason) waits for it rather than hiding it.
+let messageEnds = 0
+let loadingLater: { timer: ReturnType<typeof setTimeout> | null; title: string; since: number } | null = null
+
+function cancelLoadingLater(): void {
+  if (loadingLater?.timer) clearTimeout(loadingLater.timer)
+  loadingLater = null
+}
+
+function showLoadingNow(title: string, mask: boolean, since = Date.now()): void {
+  cancelLoadingLater()
+  loadingShown = true
+  messageEnds = 0
+  loadingGate.show(title, mask, Date.now() - since)
+}
+
+/**
+ * The toast's stacking level, above every pop-up (the kit stacks those from 2000 up, one level
+ * more per opening). Left to the kit, a toast that is still up when the next message replaces it
+ * keeps the level it opened with, under any pop-up opened since, and the member cannot read it.
+ */
+export const TOAST_Z_INDEX = 1_000_000
 
 // the invisible cover that blocks taps while a masked indicator waits to be drawn
 let tapCover: HTMLElement | null = null
@@ -108,30 +131,40 @@ function blockTaps(on: boolean): void {
   tapCover = document.createElement('div')
   tapCover.className = 'pvr-tap-cover'
   tapCover.setAttribute('aria-hidden', 'true')
-  Object.assign(tapCover.style, { position: 'fixed', inset: '0', zIndex: '3000', background: 'transparent' })
+  Object.assign(tapCover.style, { position: 'fixed', inset: '0', zIndex: String(TOAST_Z_INDEX), background: 'transparent' })
   document.body.appendChild(tapCover)
 }
 
 const loadingGate = createLoadingGate({
-  show: (title, mask) => withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask })),
+  show: (title, mask) => withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX })),
   hide: () => withToastKit((kit) => kit.closeToast()),
   block: blockTaps,
 })
 
 const kitBackend: UiBackend = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
+    cancelLoadingLater()
     loadingShown = false
     loadingGate.drop()
-    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask }))
+    messageEnds = duration > 0 ? Date.now() + duration : Infinity
+    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
   },
   hideToast() {
-    if (!loadingShown) withToastKit((kit) => kit.closeToast())
+    if (loadingShown) return
+    messageEnds = 0
+    withToastKit((kit) => kit.closeToast())
+    if (loadingLater) showLoadingNow(loadingLater.title, false, loadingLater.since)
   },
   showLoading(title, mask) {
-    loadingShown = true
-    loadingGate.show(title, mask)
+    const left = messageEnds - Date.now()
+    if (mask || left <= 0) return showLoadingNow(title, mask)
+    cancelLoadingLater()
+    loadingShown = false
+    const since = Date.now()
+    loadingLater = { timer: left === Infinity ? null : setTimeout(() => showLoadingNow(title, false, since), left), title, since }
   },
   hideLoading() {
+    if (loadingLater) return cancelLoadingLater()
     if (!loadingShown) return
     loadingShown = false
     loadingGate.hide()

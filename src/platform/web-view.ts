@@ -22,4 +22,17 @@ export function webViewSandbox(address: string): string {
   return (sameAsApp ? BASE_SANDBOX : [...BASE_SANDBOX, 'allow-same-origin']).join(' ')
 }
 
+/**
+ * Whether a web view may show `address`: a secure (https) site, or a page of the app's own origin.
+ * A plain http page elsewhere could be changed on its way, and the page policy frames none.
+ */
+export function mayShowInWebView(address: string): boolean {
+  try {
+    const url = new URL(address.trim())
+    return url.protocol === 'https:' || (url.protocol === 'http:' && url.origin === appOrigin())
+  } catch {
+    return false
+  }
+}
+
 export { default as PlatformWebView } from './PlatformWebView.vue'

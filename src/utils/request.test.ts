@@ -21,7 +21,7 @@ vi.mock('@/platform/pages', () => ({
 import { getStorageSync, setStorageSync, useStorageBackend } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { registerLocalFile } from '@/platform/files'
-import { $http, httpInstance, initRequest } from './request'
+import { $http, httpInstance, initRequest, isTransportFailure } from './request'
 import { fakeTransport, type FakeTransport, type Reply } from './request-testing'
 
 let ui: UiRecorder
@@ -216,14 +216,26 @@ describe('reply stage', () => {
     ['an HTTP status outside 2xx', () => ({ status: 502, data: { code: 502, msg: 'x' } })],
     ['a time-out', () => new AxiosError('timeout of 60000ms exceeded', 'ETIMEDOUT')],
     ['no connection', () => new AxiosError('Network Error', 'ERR_NETWORK')],
-  ])('%s fails silently and keeps the login', async (_name, reply) => {
+  ])('%s fails silently, as a transport failure, and keeps the login', async (_name, reply) => {
     answer(reply as never)
-    await expect($http.get('/api/a')).rejects.toBeInstanceOf(Error)
+    const failure = await $http.get('/api/a').catch((error: unknown) => error)
+    expect(failure).toBeInstanceOf(Error)
+    expect(isTransportFailure(failure)).toBe(true)
     await vi.advanceTimersByTimeAsync(120_000)
     // never sent again: some GETs change data
     expect(sent()).toHaveLength(1)
     expect(ui.toasts()).toEqual([])
     expect(getStorageSync('PVR_TOKEN')).toBe('tok-1')
     expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(true)
+  })
+})
+
+describe('telling a refusal from no reply', () => {
+  it('a refusal rejects with its envelope, which is no transport failure', async () => {
+    answer(() => ({ data: { code: 500, msg: '服务繁忙', data: null } }))
+    const failure = await $http.get('/api/a').catch((error: unknown) => error)
+    expect(failure).toMatchObject({ code: 500 })
+    expect(isTransportFailure(failure)).toBe(false)
+    expect(isTransportFailure(new Error('a fault of the caller'))).toBe(false)
   })
 })

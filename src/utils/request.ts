@@ -82,6 +82,21 @@ export class TransportError extends Error {
   }
 }
 
+/**
+ * What a member is told where a load got no answer at all (no connection, the time-out): this
+ * layer shows no toast for it, so a list or page whose first load failed so says this instead of
+ * its empty text, and offers to try again.
+ */
+export const NO_REPLY_TEXT = '网络异常，请检查网络后重试'
+
+// the failures that passed the transport stage: no usable reply came
+const noReply = new WeakSet<object>()
+
+/** The call got no reply of the server's (as opposed to a refusal, which rejects with its envelope). */
+export function isTransportFailure(error: unknown): boolean {
+  return error instanceof TransportError || (typeof error === 'object' && error !== null && noReply.has(error))
+}
+
 /** A scheme ("https:", "javascript:") or a leading "//" or "\\": the address names a host of its own. */
 const ABSOLUTE_ADDRESS = /^(?:[a-z][a-z0-9+.-]*:|[\\/]{2})/i
 
@@ -114,6 +129,7 @@ function onReply(response: { data: unknown; config: AxiosRequestConfig }): Promi
 
 function onTransportFailure(error: unknown): Promise<never> {
   hideLoading()
+  if (typeof error === 'object' && error !== null) noReply.add(error)
   return Promise.reject(error)
 }
 

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { parseServerTime } from './server-time'
 
 describe('parseServerTime', () => {
-  it('reads the server form as the local time of the phone', () => {
-    expect(parseServerTime('2026-03-05 08:09:10')).toBe(new Date(2026, 2, 5, 8, 9, 10).getTime())
-    expect(parseServerTime(' 2026-12-31 23:59:59 ')).toBe(new Date(2026, 11, 31, 23, 59, 59).getTime())
+  it('reads the server form as server time (UTC+8), whatever zone the phone is in', () => {
+    for (const tz of ['Asia/Shanghai', FAR_WEST, 'Pacific/Kiritimati']) {
+      inZone(tz, () => {
+        expect(parseServerTime('2026-03-05 08:09:10')).toBe(Date.UTC(2026, 2, 5, 0, 9, 10))
+        expect(parseServerTime(' 2026-12-31 23:59:59 ')).toBe(Date.UTC(2026, 11, 31, 15, 59, 59))
+        expect(parseServerTime('2027-01-01 00:00:00')).toBe(Date.UTC(2026, 11, 31, 16))
+      })
+    }
   })
 
   it.each([

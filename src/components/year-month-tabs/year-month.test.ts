@@ -1,10 +1,23 @@
 import { describe, expect, it } from 'vitest'
+import { serverTime } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { buildOptions, confirmPick, monthLabel, monthOptions, monthPickerIndex, yearPickerIndex } from './year-month'
 
 // a March today
-const options = buildOptions(new Date(2027, 2, 7))
+const options = buildOptions(serverTime(2027, 3, 7, 9))
 
 describe('year and month pickers', () => {
+  it.each([
+    // 20:30 on New Year's Eve in Los Angeles: the server is in January of the next year
+    ['a new year', Date.UTC(2027, 0, 1, 4, 30), 2027, 1],
+    // and one minute before the server's midnight, still its old month
+    ['the last minute of a month', serverTime(2027, 2, 28, 23, 59), 2027, 2],
+  ])('takes the current year and month from the server clock: %s', (_name, now, year, month) => {
+    inZone(FAR_WEST, () => {
+      expect(buildOptions(now)).toMatchObject({ currentYear: year, currentMonth: month })
+    })
+  })
+
   it('offers this year and the nine before, and this year only up to March', () => {
     expect(options.years.map((o) => o.label)).toEqual(['2027年', '2026年', '2025年', '2024年', '2023年', '2022年', '2021年', '2020年', '2019年', '2018年'])
     expect(monthOptions(options, { year: 2027, month: 3 }).map((o) => o.label)).toEqual(['3月', '2月', '1月'])

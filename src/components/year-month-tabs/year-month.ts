@@ -1,5 +1,7 @@
 // Rules of the diaries' year and month tabs: the option lists (fixed when the page loads), where
-// each picker opens, and what a confirm does to the chosen year and month.
+// each picker opens, and what a confirm does to the chosen year and month. The current year and
+// month are the server's.
+import { serverDate } from '@/config/server-clock'
 
 export interface PickOption {
   label: string
@@ -23,9 +25,8 @@ export interface YearMonth {
   month: number
 }
 
-export function buildOptions(now: Date): YearMonthOptions {
-  const currentYear = now.getFullYear()
-  const currentMonth = now.getMonth() + 1
+export function buildOptions(now: number = Date.now()): YearMonthOptions {
+  const { year: currentYear, month: currentMonth } = serverDate(now)
   const months = (top: number) => Array.from({ length: top }, (_, i) => ({ label: `${top - i}月`, id: top - i }))
   return {
     currentYear,

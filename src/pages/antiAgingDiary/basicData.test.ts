@@ -3,6 +3,7 @@ import { getCurrentPages } from '@/platform/pages'
 import { mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 
 const PROFILE = { id: 1, nickname: '花粉达人', sex: '1', birthday: '1990-06-18', age: 36 }
@@ -91,6 +92,16 @@ describe('monthly targets', () => {
       { id: 5, year: 2027, month: 3, weight: '65.00', bmi: '22.0', waistArmRatio: '0.90' },
     ])
     expect(ui.toasts()).toEqual(['体重月度目标设置成功', '月度目标设置成功'])
+  })
+
+  it('saves a target for the server month while the phone, far west, is still in the month before', async () => {
+    await inZone(FAR_WEST, async () => {
+      // 20:30 on 28 February in Los Angeles, 12:30 on 1 March on the server
+      vi.setSystemTime(Date.UTC(2027, 2, 1, 4, 30))
+      await stack.open('/pages/antiAgingDiary/basicData')
+      await blurWith('target-weight', '65')
+      expect(sent('/api/healthUserMonthPlan/add').map((r) => r.body)).toEqual([{ weight: '65.00', year: 2027, month: 3 }])
+    })
   })
 
   it('holds a second first save until the first one and the plan reload ended, so one plan is created', async () => {

@@ -3,8 +3,10 @@ import { watch } from 'vue'
 import type { UserInfo } from '@/api/types'
 import type { HealthRecord } from '@/api/health'
 import { createSimulatedBluetooth, type BluetoothCentral, type SimulatedBluetooth } from '@/platform/bluetooth'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { vendorRequest } from '@/utils/scale/testing/vendor'
-import { XBBleClient, vendorEndpoints, type HttpRequestOptions, type ScaleMeasure } from '@/utils/scale'
+import { TransportError } from '@/utils/request'
+import { XBBleClient, ageFromBirthday, parseDay, vendorEndpoints, type HttpRequestOptions, type ScaleMeasure } from '@/utils/scale'
 import { installDemoScale, type VirtualNormalScale } from '@/utils/scale/families/normal/virtual'
 import { measureToRecord, scaleUser, WeighingSession, type WeighingDeps } from './weighing'
 
@@ -31,16 +33,36 @@ describe('a measurement as a day record', () => {
     lbm: 46.37, subfat: 25.8, muscle: 37, bone: 2.47, protein: 14.5,
   }
   it('maps every field and keeps fat mass unrounded', () => {
-    expect(measureToRecord(measure, '42', new Date(2027, 2, 7))).toEqual({
+    expect(measureToRecord(measure, '42', new Date('2027-03-07T09:00:00+08:00'))).toEqual({
       id: '42', date: '2027-03-07', weight: 66.6, bmi: 25.4, bodyFat: 30.37, visceralFatGrade: 9, muscleMass: 43.9,
       baseMetabolicRate: 1390, bodyMoisture: 49.3, bodyAge: 41, ffm: 46.37, sat: 25.8, skeletalMuscleRate: 37,
       boneMass: 2.47, protein: 14.5, fatMass: (66.6 * 30.37) / 100,
     })
   })
   it('leaves the id out for an empty query and counts a missing body fat as 0', () => {
-    const record = measureToRecord({ weight: 60 }, '', new Date(2027, 0, 5))
+    const record = measureToRecord({ weight: 60 }, '', new Date('2027-01-05T09:00:00+08:00'))
     expect(record).not.toHaveProperty('id')
     expect(record).toMatchObject({ fatMass: 0, date: '2027-01-05' })
+  })
+})
+
+describe('on a phone far west of the server', () => {
+  // 20:30 on 6 March in Los Angeles is 12:30 on 7 March on the server
+  const evening = new Date(Date.UTC(2027, 2, 7, 4, 30))
+
+  it('dates the record on the server day', () => {
+    inZone(FAR_WEST, () => {
+      expect(evening.getDate()).toBe(6)
+      expect(measureToRecord({ weight: 60 }, '', evening).date).toBe('2027-03-07')
+    })
+  })
+
+  it('tells the scale a birthday from which the library counts the profile age', () => {
+    inZone(FAR_WEST, () => {
+      const user = scaleUser({ sex: '1', age: 35 }, 162, evening)
+      expect(user.birthday).toBe('1992-3-6')
+      expect(ageFromBirthday(parseDay(user.birthday), evening.getTime())).toBe(35)
+    })
   })
 })
 
@@ -66,6 +88,7 @@ function harness({
   request = vendorRequest as (o: HttpRequestOptions) => Promise<unknown>,
   central: wrap = (c: BluetoothCentral) => c,
   profileReply,
+  save,
 }: {
   profile?: { code: number; msg: string; data: UserInfo }
   available?: boolean
@@ -73,6 +96,7 @@ function harness({
   request?: (o: HttpRequestOptions) => Promise<unknown>
   central?: (c: BluetoothCentral) => BluetoothCentral
   profileReply?: Promise<{ code: number; msg: string; data: UserInfo }>
+  save?: (record: HealthRecord) => Promise<{ code: number; msg: string; data: null }>
 } = {}): Harness {
   const sim = createSimulatedBluetooth({ available })
   const scale = installDemoScale(sim)
@@ -89,6 +113,7 @@ function harness({
     },
     save: (record) => {
       h.saves.push(record)
+      if (save) return save(record)
       if (!holdSaves) return Promise.resolve({ code: 200, msg: '', data: null })
       return new Promise((resolve, reject) =>
         pending.push((code) => (code === 200 ? resolve({ code, msg: '', data: null }) : reject({ code, msg: '保存失败' }))),
@@ -112,7 +137,8 @@ const after = (list: string[], a: string, b: string) => list.indexOf(a) >= 0 && 
 
 describe('weighing scripts', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ now: new Date(2027, 2, 7, 8, 30) })
+    // 8:30 on the server
+    vi.useFakeTimers({ now: new Date('2027-03-07T08:30:00+08:00') })
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -132,6 +158,21 @@ describe('weighing scripts', () => {
     expect(h.toasts).toEqual(['记录成功'])
     expect(h.backs).toBe(1)
     expect(h.session.nickname.value).toBe('花粉达人')
+  })
+
+  it.each([
+    ['refuses it', () => Promise.reject({ code: 400, msg: '记录日期不能修改', data: null }), []],
+    ['answers it with another code', () => Promise.resolve({ code: 400, msg: '记录日期不能修改', data: null }), []],
+    ['never answers it', () => Promise.reject(new TransportError('Network Error')), ['网络异常，请稍后重试']],
+  ])('a save the server %s is not reported as done', async (_name, save, toasts) => {
+    const h = harness({ save })
+    void h.session.load()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(h.saves.length).toBeGreaterThan(0)
+    // the request layer shows a refusal; the page adds a message only for a lost reply
+    expect(h.toasts).toEqual(toasts)
+    expect(h.session.status.value).toBe('测量完成')
+    expect(h.backs).toBe(0)
   })
 
   it('takes only the first of two scales', async () => {

@@ -3,10 +3,15 @@
 // simulated radio under fake timers.
 import { ref, type Ref } from 'vue'
 import type { UserInfo } from '@/api/types'
+import { serverDay } from '@/config/server-clock'
 import type { HealthRecord } from '@/api/health'
 import type { BluetoothCentral } from '@/platform/bluetooth'
 import type { ApiResponse } from '@/utils/request'
+import { isServerAnswer } from '@/utils/request-id'
 import { MeasureUnit, type BleDevice, type BleEventListener, type ScaleMeasure, type XBBleClient, type XBBleInitReturnValue } from '@/utils/scale'
+
+/** A save that got no answer: the request layer says nothing, so the page does. */
+export const MSG_NO_ANSWER = '网络异常，请稍后重试'
 
 export interface ScaleUser {
   height: number
@@ -29,7 +34,11 @@ function validBirthday(text: unknown): [number, number, number] | null {
   return [y, mo, d]
 }
 
-/** The person the scale is told about, built when the connection starts. */
+/**
+ * The person the scale is told about, built when the connection starts. The scale library works
+ * the age out of the birthday on the phone's calendar, so the birthday is built on that calendar
+ * too: the library then counts exactly the profile's age.
+ */
 export function scaleUser(profile: Partial<UserInfo>, height: number, today: Date): ScaleUser {
   const gender: 0 | 1 = profile.sex === '1' ? 0 : 1
   const age = Number(profile.age)
@@ -49,12 +58,9 @@ export function scaleUser(profile: Partial<UserInfo>, height: number, today: Dat
   return { height, gender, birthday, isSport: false }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0)
 
-/** The day record a finished measurement is saved as; `fatMass` is not rounded. */
+/** The day record a finished measurement is saved as, on the server's day; `fatMass` is not rounded. */
 export function measureToRecord(measure: ScaleMeasure, id: string, today: Date): HealthRecord {
   const record: HealthRecord = {
     bmi: measure.bmi,
@@ -62,7 +68,7 @@ export function measureToRecord(measure: ScaleMeasure, id: string, today: Date):
     weight: measure.weight,
     visceralFatGrade: measure.visfat,
     muscleMass: measure.muscleMass,
-    date: localDay(today),
+    date: serverDay(today.getTime()),
     baseMetabolicRate: measure.bmr,
     bodyMoisture: measure.water,
     bodyAge: measure.bodyAge,
@@ -225,13 +231,15 @@ export class WeighingSession {
     if (this.saving || this.saved || this.unloaded) return
     this.saving = true
     this.deps.showLoading('提交中...')
-    const ok = await this.deps.save(measureToRecord(measure, this.recordId, this.deps.now())).then(
-      (res) => res.code === 200,
-      () => false,
+    const outcome = await this.deps.save(measureToRecord(measure, this.recordId, this.deps.now())).then(
+      (res) => (res.code === 200 ? 'saved' : 'refused'),
+      (error: unknown) => (isServerAnswer(error) ? 'refused' : 'lost'),
     )
     this.deps.hideLoading()
     this.saving = false
-    if (!ok) return
+    // a refusal has been shown by the request layer; a lost reply has not
+    if (outcome === 'lost') this.deps.toast(MSG_NO_ANSWER)
+    if (outcome !== 'saved') return
     this.saved = true
     this.deps.toast('记录成功', 2000)
     if (!this.unloaded) this.backTimer = setTimeout(() => this.deps.goBack(), 500)

@@ -9,8 +9,8 @@ export function browseListURL(typeOne: number, typeTwo: number, memberId: Id | '
   return (typeOne === 1 ? getGoodsBrowsePage : getCourseBrowsePage) as ListURL<BrowseRecord>
 }
 
-/** The view-count kind of a row: products 1, courses 3. */
-export const viewKind = (typeOne: number) => (typeOne === 1 ? 1 : 3)
+/** The view-count kind of the browse lists: 2, for products and courses alike. */
+export const BROWSE_VIEW_KIND = 2
 
 export function browseItemUrl(typeOne: number, row: BrowseRecord): string {
   return typeOne === 1

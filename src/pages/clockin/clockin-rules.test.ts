@@ -1,25 +1,33 @@
 import { describe, expect, it } from 'vitest'
+import { serverTime } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { applySigns, applyTaskCounts, progressLine, taskRows, todayIndex, weekRow } from './clockin-rules'
 
-// local time (the test phone runs in Asia/Shanghai like the e2e phone, or any zone: dates are local)
-const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 9, 30)
+// 09:30 on the server
+const at = (y: number, m: number, d: number) => serverTime(y, m, d, 9, 30)
 
 describe('weekRow', () => {
   it.each([
-    ['Monday', at(2027, 1, 11), '2027-01-11', 0],
-    ['Wednesday', at(2027, 1, 13), '2027-01-11', 2],
-    ['Saturday', at(2027, 1, 16), '2027-01-11', 5],
-    ['Sunday', at(2027, 1, 17), '2027-01-11', 6],
-    ['a Sunday across a month end', at(2027, 2, 28), '2027-02-22', 6],
-    ['a Monday across a year end', at(2026, 12, 28), '2026-12-28', 0],
-  ])('on a %s the row starts on %s, today at %i', (_day, today, monday, index) => {
-    const row = weekRow(today)
-    expect(row).toHaveLength(7)
-    expect(row[0].time).toBe(monday)
-    expect(row[index].time).toBe(`${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`)
-    expect(row[index].day).toBe(String(today.getDate()).padStart(2, '0'))
-    expect(todayIndex(today)).toBe(index)
-    expect(row.every((c) => c.isSign === false)).toBe(true)
+    ['Monday', at(2027, 1, 11), '2027-01-11', '2027-01-11', 0],
+    ['Wednesday', at(2027, 1, 13), '2027-01-11', '2027-01-13', 2],
+    ['Saturday', at(2027, 1, 16), '2027-01-11', '2027-01-16', 5],
+    ['Sunday', at(2027, 1, 17), '2027-01-11', '2027-01-17', 6],
+    ['Sunday across a month end', at(2027, 2, 28), '2027-02-22', '2027-02-28', 6],
+    ['Monday across a year end', at(2026, 12, 28), '2026-12-28', '2026-12-28', 0],
+    // 20:30 on Sunday 17 January in Los Angeles: the server's Monday of the next week
+    ['server Monday on a phone still in Sunday', Date.UTC(2027, 0, 18, 4, 30), '2027-01-18', '2027-01-18', 0],
+  ])('on a %s the row starts on %s, today %s at %i, in any zone', (_day, now, monday, today, index) => {
+    for (const tz of ['Asia/Shanghai', FAR_WEST, 'Pacific/Kiritimati']) {
+      inZone(tz, () => {
+        const row = weekRow(now)
+        expect(row).toHaveLength(7)
+        expect(row[0].time).toBe(monday)
+        expect(row[index].time).toBe(today)
+        expect(row[index].day).toBe(today.slice(-2))
+        expect(todayIndex(now)).toBe(index)
+        expect(row.every((c) => c.isSign === false)).toBe(true)
+      })
+    }
   })
 })
 

@@ -1,7 +1,7 @@
-// The check-in page's rules: this week's row, its marks and streak, and the day's task rows.
-import dayjs from 'dayjs'
+// The check-in page's rules: this week's row, its marks and streak, and the day's task rows. The
+// week and its today are the server's: check-ins are kept per server day.
 import type { DailyTaskCount, SignRecord } from '@/api/types'
-import { formatDate } from '@/utils/utils'
+import { DAY_MS, serverDate, serverDay, serverTime } from '@/config/server-clock'
 
 export interface DayCell {
   /** YYYY-MM-DD */
@@ -11,20 +11,20 @@ export interface DayCell {
   isSign: boolean
 }
 
-/** Monday to Sunday of the week that holds `today`. */
-export function weekRow(today: dayjs.ConfigType = Date.now()): DayCell[] {
-  const now = dayjs(today)
+/** Monday to Sunday of the server's week at `now`. */
+export function weekRow(now: number = Date.now()): DayCell[] {
+  const { year, month, day } = serverDate(now)
   // Sunday is the seventh day: six days back to its Monday
-  const monday = now.subtract((now.day() + 6) % 7, 'day').startOf('day')
+  const monday = serverTime(year, month, day - todayIndex(now))
   return Array.from({ length: 7 }, (_, i) => {
-    const time = formatDate(monday.add(i, 'day'))
+    const time = serverDay(monday + i * DAY_MS)
     return { time, day: time.slice(-2), isSign: false }
   })
 }
 
-/** Index of today in the week row: Monday 0 … Sunday 6. */
-export function todayIndex(today: dayjs.ConfigType = Date.now()): number {
-  return (dayjs(today).day() + 6) % 7
+/** Index of the server's today in the week row: Monday 0 … Sunday 6. */
+export function todayIndex(now: number = Date.now()): number {
+  return (serverDate(now).weekday + 6) % 7
 }
 
 export interface SignState {

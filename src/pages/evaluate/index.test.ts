@@ -95,7 +95,8 @@ describe('the reviews page', () => {
     reviews = 46
     answer()
     await settle()
-    expect(ui.toasts()).toContain('发布成功！')
+    // the list's reload has come and gone: the member still sees the toast
+    expect(ui.onScreen()).toBe('发布成功！')
     expect(page().querySelector<HTMLInputElement>('input[placeholder="说点什么吧~"]')!.value).toBe('')
     expect(listAsks().at(-1)).toEqual({ pageNum: 1, pageSize: 20, goodsId: '7' })
     expect(rows()).toBe(20)

@@ -15,8 +15,11 @@ export interface ReviewPostOptions {
   /** the product reviewed */
   goodsId: () => Id | undefined
   modal: Ref<ModalComInstance | null>
-  /** after the server took the review (the text is already cleared) */
-  onPosted: () => void
+  /**
+   * After the server took the review (the text is already cleared). A reload it hands back is
+   * waited for before "发布成功！" shows: its loading indicator would otherwise take the toast's place.
+   */
+  onPosted: () => Promise<void> | void
 }
 
 export function useReviewPost({ goodsId, modal, onPosted }: ReviewPostOptions) {
@@ -46,9 +49,9 @@ export function useReviewPost({ goodsId, modal, onPosted }: ReviewPostOptions) {
     } finally {
       busy.value = false
     }
-    showToast({ title: '发布成功！', icon: 'none' })
     content.value = ''
-    onPosted()
+    await onPosted()
+    showToast({ title: '发布成功！', icon: 'none' })
   }
 
   return { content, busy, handleRelease, handleConfirm }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ArchivePoint } from '@/api/health'
-import { adviceFor, bandLabel, bandPicture, bandTable, bodyTypeAdvice, changeFigure, placeValues, type BandKind } from './bands'
+import { adviceFor, bandLabel, bandMarkers, bandPicture, bandTable, bodyTypeAdvice, changeFigure, placeValues, type BandKind } from './bands'
 
 const series = (...values: Array<number | string | null | undefined>): ArchivePoint[] =>
   values.map((value, i) => ({ date: `2027-03-${String(i + 1).padStart(2, '0')}`, value }))
@@ -46,6 +46,30 @@ describe('placing values into bands', () => {
     placeValues(table, series(20, 23.95), { refresh: true })
     expect(table.current).toBe(3)
     expect(table.bands.map((b) => [b.value, b.value1])).toEqual([[null, null], [20, null], [null, null], [null, null]])
+  })
+})
+
+describe('where the markers stand', () => {
+  /** each band's markers as "value@left%" ("^" when it stands above the bar) */
+  function places(kind: BandKind, list: ArchivePoint[], options: Parameters<typeof placeValues>[2] = {}) {
+    const table = bandTable(kind)
+    placeValues(table, list, options)
+    return Object.fromEntries(
+      table.bands.map((b) => [b.name, bandMarkers(b, table.shift).map((m) => `${m.value}@${Math.round(m.left)}${m.above ? '^' : ''}`)]).filter(([, m]) => m.length),
+    )
+  }
+
+  it.each([
+    ['a BMI sits along its band: 18.5 to 23.9', 'bmi', series(19.85, 22.55), {}, { 正常: ['19.85@25', '22.55@75'] }],
+    ['two markers too close to stand side by side: the later one stands above the bar', 'bmi', series(22.4, 22.7), {}, { 正常: ['22.4@72', '22.7@78^'] }],
+    ['an open end is cut to a reachable span, and a value past it stays at the end', 'bmi', series(16.25, 40), {}, { 偏瘦: ['16.25@50'], 肥胖: ['40@100'] }],
+    ['a value on a shared edge stands at the end of one band and the start of the next', 'bmi', series(18.5), {}, { 偏瘦: ['18.5@100'], 正常: ['18.5@0'] }],
+    ['female body fat is placed on the bounds 5 lower', 'bodyFat', series(17.5), { zeroQualifies: true, shift: 5 }, { 正常: ['17.5@50'] }],
+    ['male body fat on its own bounds', 'bodyFat', series(22.5, 32.5), { zeroQualifies: true }, { 正常: ['22.5@50'], 偏胖: ['32.5@50'] }],
+    ['waist and ratio have spans on both sides of their edge', 'waist', series(72.5, 98), {}, { 正常: ['72.5@50'], 偏高: ['98@50'] }],
+    ['a text value stands by its number', 'ratio', series('0.775', '0.9'), {}, { 正常: ['0.775@50'], 偏高: ['0.9@33'] }],
+  ] as const)('%s', (_name, kind, list, options, expected) => {
+    expect(places(kind, [...list], options)).toEqual(expected)
   })
 })
 

@@ -12,6 +12,8 @@ export interface ValueBand {
   color: string
   /** picture for sex "0" and for sex "1" (body fat and body type only) */
   pictures?: [male: string, female: string]
+  /** the values the band's bar spans where a bound is open (0, 100, 1000...): an end a value can reach */
+  span?: [from: number, to: number]
   /** first marker */
   value: string | number | null
   date: string
@@ -24,33 +26,35 @@ export interface ValueBand {
 export interface BandTable {
   bands: ValueBand[]
   current: number | null
+  /** how much lower every bound lay when the values were placed (body fat of sex "1": 5) */
+  shift: number
 }
 
-type BandSpec = Pick<ValueBand, 'name' | 'standard' | 'femaleStandard' | 'minVal' | 'maxVal' | 'color' | 'pictures'>
+type BandSpec = Pick<ValueBand, 'name' | 'standard' | 'femaleStandard' | 'minVal' | 'maxVal' | 'color' | 'pictures' | 'span'>
 
 const pic = (n: number) => `/static/healthRecords/icon_${n}.png`
 
 const BMI: BandSpec[] = [
-  { name: '偏瘦', standard: '<18.5', minVal: 0, maxVal: 18.5, color: '#ffb429' },
+  { name: '偏瘦', standard: '<18.5', minVal: 0, maxVal: 18.5, color: '#ffb429', span: [14, 18.5] },
   { name: '正常', standard: '18.5-23.9', minVal: 18.5, maxVal: 23.9, color: '#61c38d' },
   { name: '偏胖', standard: '24-27.9', minVal: 24, maxVal: 27.9, color: '#ff8971' },
-  { name: '肥胖', standard: '≥28', minVal: 28, maxVal: 1000, color: '#f82e2e' },
+  { name: '肥胖', standard: '≥28', minVal: 28, maxVal: 1000, color: '#f82e2e', span: [28, 35] },
 ]
 
 const BODY_FAT: BandSpec[] = [
-  { name: '偏瘦', standard: '<20%', femaleStandard: '<15%', minVal: 0, maxVal: 20, color: '#ffb429', pictures: [pic(4), pic(1)] },
+  { name: '偏瘦', standard: '<20%', femaleStandard: '<15%', minVal: 0, maxVal: 20, color: '#ffb429', pictures: [pic(4), pic(1)], span: [10, 20] },
   { name: '正常', standard: '20%~ 25%', femaleStandard: '15%~ 20%', minVal: 20, maxVal: 25, color: '#61c38d', pictures: [pic(5), pic(2)] },
-  { name: '偏胖', standard: '> 25%', femaleStandard: '> 20%', minVal: 25, maxVal: 100, color: '#f82e2e', pictures: [pic(6), pic(3)] },
+  { name: '偏胖', standard: '> 25%', femaleStandard: '> 20%', minVal: 25, maxVal: 100, color: '#f82e2e', pictures: [pic(6), pic(3)], span: [25, 40] },
 ]
 
 const WAIST: BandSpec[] = [
-  { name: '正常', standard: '≤ 85cm', minVal: 0, maxVal: 85, color: '#61c38d', pictures: [pic(5), pic(2)] },
-  { name: '偏高', standard: '>85cm', minVal: 86, maxVal: 10000, color: '#f82e2e', pictures: [pic(6), pic(3)] },
+  { name: '正常', standard: '≤ 85cm', minVal: 0, maxVal: 85, color: '#61c38d', pictures: [pic(5), pic(2)], span: [60, 85] },
+  { name: '偏高', standard: '>85cm', minVal: 86, maxVal: 10000, color: '#f82e2e', pictures: [pic(6), pic(3)], span: [86, 110] },
 ]
 
 const RATIO: BandSpec[] = [
-  { name: '正常', standard: '≤ 0.85', minVal: 0, maxVal: 0.85, color: '#61c38d', pictures: [pic(5), pic(2)] },
-  { name: '偏高', standard: '> 0.85', minVal: 0.85, maxVal: 10000, color: '#f82e2e', pictures: [pic(6), pic(3)] },
+  { name: '正常', standard: '≤ 0.85', minVal: 0, maxVal: 0.85, color: '#61c38d', pictures: [pic(5), pic(2)], span: [0.7, 0.85] },
+  { name: '偏高', standard: '> 0.85', minVal: 0.85, maxVal: 10000, color: '#f82e2e', pictures: [pic(6), pic(3)], span: [0.85, 1] },
 ]
 
 export type BandKind = 'bmi' | 'bodyFat' | 'waist' | 'ratio'
@@ -59,7 +63,7 @@ const SPECS: Record<BandKind, BandSpec[]> = { bmi: BMI, bodyFat: BODY_FAT, waist
 
 /** A fresh table: no markers, no current band. */
 export function bandTable(kind: BandKind): BandTable {
-  return { bands: SPECS[kind].map((s) => ({ ...s, value: null, date: '', value1: null, date1: '' })), current: null }
+  return { bands: SPECS[kind].map((s) => ({ ...s, value: null, date: '', value1: null, date1: '' })), current: null, shift: 0 }
 }
 
 /** A marker value that shows: present, not "" and not 0. */
@@ -94,6 +98,7 @@ function pointNumber(value: ArchivePoint['value'], zeroQualifies: boolean): numb
 export function placeValues(table: BandTable, list: readonly ArchivePoint[] | undefined, options: PlaceOptions = {}): void {
   const points = list ?? []
   const shift = options.shift ?? 0
+  table.shift = shift
   table.bands.forEach((band, index) => {
     if (options.refresh) {
       band.value = null
@@ -115,6 +120,38 @@ export function placeValues(table: BandTable, list: readonly ArchivePoint[] | un
       }
     })
   })
+}
+
+/** A marker as a band row draws it: where along the bar it points, and whether it stands above the bar. */
+export interface PlacedMarker {
+  value: string | number
+  date: string
+  /** percent of the bar's length from its left end */
+  left: number
+  above: boolean
+}
+
+/** two markers closer than this (percent of the bar) would cover each other: the later stands above the bar */
+const MARKER_ROOM = 25
+
+/** Where a value lies along its band's bar (bounds lowered by `shift`), from 0 to 100 percent. */
+export function markerPlace(band: Pick<ValueBand, 'minVal' | 'maxVal' | 'span'>, value: unknown, shift = 0): number {
+  const [from, to] = band.span ?? [band.minVal, band.maxVal]
+  const n = Number(value)
+  if (!Number.isFinite(n) || to <= from) return 0
+  return Math.min(100, Math.max(0, ((n + shift - from) / (to - from)) * 100))
+}
+
+/** The band's shown markers (first, then second) at their values. */
+export function bandMarkers(band: ValueBand, shift = 0): PlacedMarker[] {
+  const markers = [
+    { value: band.value, date: band.date },
+    { value: band.value1, date: band.date1 },
+  ]
+    .filter((m): m is { value: string | number; date: string } => markerShown(m.value))
+    .map((m) => ({ ...m, left: markerPlace(band, m.value, shift), above: false }))
+  if (markers.length === 2 && Math.abs(markers[0].left - markers[1].left) < MARKER_ROOM) markers[1].above = true
+  return markers
 }
 
 /** The sex code as the cards use it: "1" female, anything else counts as "0". */

@@ -123,13 +123,16 @@ describe('the own homepage', () => {
     expect(currentPage()!.record.options).toEqual({ id: '1' })
   })
 
-  it('shows "课程" once the course list has rows', async () => {
+  it('shows "课程" once the course list has rows, each counting its views with kind 2', async () => {
+    // kind 2's threshold is the news one: 5 views are below 8, so the added view shows
+    setStorageSync('config_info', { newsBrowseThreshold: 8, courseBrowseThreshold: 0 })
     server.on('GET /api/course/page', { code: 200, msg: '', rows: [{ id: 6, title: '', courseName: '花粉怎么赚', description: 'd', hits: 5, unrealHits: 1 }], total: 1 })
     await stack.open('/pages/homepage/index')
     expect(texts('.homepage__tab')).toEqual(['资讯', '课程', '收藏'])
     expect(sentTo('/api/course/page')[0].params).toEqual({ pageNum: 1, pageSize: 20, publisherId: '1' })
     await tap('.homepage__tab', '课程')
     expect(texts('.my-course__title')).toEqual(['花粉怎么赚'])
+    expect(texts('.my-course__views')).toEqual(['6浏览次数'])
     await hook('onPullDownRefresh')
     // the pull-down restarts the courses, not the articles
     expect(sentTo('/api/course/page')).toHaveLength(2)

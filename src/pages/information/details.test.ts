@@ -356,6 +356,22 @@ describe('comments and replies', () => {
     expect(q('.news-details__evaluates')!.textContent).toBe('2')
   })
 
+  it('comments whose first page got no answer say so, not "暂无评论数据", and load on a tap', async () => {
+    serveItem(newsRow(4))
+    let online = false
+    server.on('GET /api/news/comment/page', () => {
+      if (!online) throw new Error('Network Error')
+      return pageOf([comment(1)])
+    })
+    await open('id=4')
+    expect(el().textContent).toContain('网络异常，请检查网络后重试')
+    expect(q('.news-details__empty')).toBeNull()
+    online = true
+    await tap('.load-failed__retry')
+    expect(el().textContent).not.toContain('网络异常，请检查网络后重试')
+    expect(el().querySelectorAll('.comment')).toHaveLength(1)
+  })
+
   it('deleting the last comment shows "暂无评论数据"', async () => {
     serveItem(newsRow(4, { evaluates: 1 }))
     server.on('GET /api/news/comment/page', pageOf([comment(1, { whetherSelfComment: true })]))

@@ -3,7 +3,7 @@
 import type { Id, NewsItem } from '@/api/types'
 import { firstPicture } from '@/components/news-list-item'
 import type { SwiperChange } from '@/components/zelo-video-swiper'
-import type { PageResponse } from '@/utils/request'
+import { isTransportFailure, type PageResponse } from '@/utils/request'
 
 /** Every list request asks this many rows, page 1 too, so the server's pages line up. */
 export const FEED_PAGE_SIZE = 20
@@ -41,6 +41,8 @@ export class FeedList {
   allPageNum = 0
   /** position of the item the member is on */
   placeIndex = 0
+  /** the last page asked got no answer at all (no connection, the time-out) */
+  failed = false
   private inFlight = false
   private opened: FeedItem | null = null
   private openedId: Id | null = null
@@ -69,14 +71,16 @@ export class FeedList {
     let reply: PageResponse<NewsItem>
     try {
       reply = await this.fetchPage(pageNum)
-    } catch {
+    } catch (error) {
       this.inFlight = false
+      this.failed = isTransportFailure(error)
       // asked again at the next landing on the last item
       if (pageNum > 1) this.counter = pageNum - 1
       else this.placeOpened([])
       return false
     }
     this.inFlight = false
+    this.failed = false
     const rows = Array.isArray(reply.rows) ? reply.rows : []
     const items = rows.filter((row) => !sameId(row.id, this.openedId)).map((row) => toFeedItem(row, pageNum))
     this.allPageNum = pageCount(reply.total)

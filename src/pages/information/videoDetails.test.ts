@@ -89,7 +89,8 @@ describe('opening the feed', () => {
 
   it('starts at the feed’s first row when the opened video is gone', async () => {
     await openFeed('id=999')
-    expect(ui.toasts()).toContain('当前资讯已下架，自动播放下个资讯')
+    // shown once the first page's blocking indicator is gone, which would take its place
+    expect(ui.onScreen()).toBe('当前资讯已下架，自动播放下个资讯')
     expect(titles()[0]).toBe('视频1')
   })
 
@@ -100,6 +101,29 @@ describe('opening the feed', () => {
     expect(el().textContent).toContain('暂无数据')
     expect(el().querySelector('.top-text')).not.toBeNull()
     expect(listRequests()).toHaveLength(0)
+  })
+
+  it.each([
+    ['the opened video', 'id=3', (r: SentRequest) => r.params.id !== undefined, ['视频3', '视频1']],
+    ['the first page, the opened video gone', 'id=999', (r: SentRequest) => r.params.id === undefined, ['视频1', '视频2']],
+  ])('says so when %s got no answer, and opens the feed on a tap', async (_what, query, lost, first) => {
+    let online = false
+    server.on('GET /api/news/page/mp4', (r: SentRequest) => {
+      if (!online && lost(r)) throw new Error('Network Error')
+      const p = r.params
+      if (p.id !== undefined) return pageOf(FEED.filter((row) => String(row.id) === String(p.id)))
+      return pageOf(FEED.slice(0, 20), FEED.length)
+    })
+    await openFeed(query)
+    expect(el().textContent).toContain('网络异常，请检查网络后重试')
+    expect(el().textContent).not.toContain('暂无数据')
+    online = true
+    el().querySelector<HTMLElement>('.load-failed__retry')!.click()
+    await settle()
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(el().textContent).not.toContain('网络异常，请检查网络后重试')
+    expect(titles().slice(0, 2)).toEqual(first)
   })
 
   it('limits the list, not the opened video, to the author of userId, and takes no author taps then', async () => {

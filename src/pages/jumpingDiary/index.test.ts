@@ -4,6 +4,7 @@ import { mediaTestHandle } from '@/platform/media'
 import { currentPage, mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { stepCounterTestHandle } from '@/platform/step-counter'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 import { fakeServer, freshStorage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 
 const ok = (data: unknown): Envelope => ({ code: 200, msg: '', data })
@@ -70,6 +71,16 @@ describe('walking', () => {
     expect(all('month').map((m) => m.textContent!.trim())).toEqual(['1月', '2月', '3月'])
   })
 
+  it('opens on the server month while the phone, far west, is still in the month before', async () => {
+    await inZone(FAR_WEST, async () => {
+      // 20:30 on 28 February in Los Angeles, 12:30 on 1 March on the server
+      vi.setSystemTime(Date.UTC(2027, 2, 1, 4, 30))
+      await stack.open('/pages/jumpingDiary/index')
+      expect(sentTo('/api/healthUserStep/monthInfo').map((r) => r.params)).toEqual([{ year: 2027, month: 3 }])
+      expect(all('month').map((m) => m.textContent!.trim())).toEqual(['1月', '2月', '3月'])
+    })
+  })
+
   it('a counter that does not answer lets the page go after 3 s with no upload', async () => {
     stepCounterTestHandle.hold('queryStepCounter')
     await stack.open('/pages/jumpingDiary/index')
@@ -131,6 +142,61 @@ describe('the exercise courses', () => {
       { pageNum: 2, pageSize: 15 },
       { pageNum: 2, pageSize: 15 },
     ])
+  })
+})
+
+describe('the diary without an answer', () => {
+  it('says so in the step records and the courses instead of "暂无数据", and loads each on a tap', async () => {
+    let online = false
+    const lost = (answer: Envelope) => () => {
+      if (!online) throw new Error('Network Error')
+      return answer
+    }
+    server.on('GET /api/healthUserStep/monthInfo', lost(ok({ monthStepNumber: 0, list: [] })))
+    server.on('GET /api/vmCourse/page', lost({ code: 200, msg: '', rows: [], total: 0 }))
+    await stack.open('/pages/jumpingDiary/index')
+    expect(all('steps-empty')).toHaveLength(0)
+    expect(all('courses-empty')).toHaveLength(0)
+    const retries = [...el().querySelectorAll<HTMLElement>('.load-failed__retry')]
+    expect(retries).toHaveLength(2)
+    online = true
+    for (const retry of retries) retry.click()
+    await settle()
+    expect(el().querySelectorAll('.load-failed')).toHaveLength(0)
+    expect([all('steps-empty').length, all('courses-empty').length]).toEqual([1, 1])
+  })
+})
+
+describe('the exercise courses\' own pull-down', () => {
+  function touch(target: Element, type: string, y: number): void {
+    const point = { clientX: 100, clientY: y, identifier: 0, target }
+    const touches = type === 'touchend' ? [] : [point]
+    target.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: touches as unknown as Touch[], changedTouches: [point] as unknown as Touch[] }))
+  }
+
+  it('empties the rows and the total at once, then loads page 1', async () => {
+    await stack.open('/pages/jumpingDiary/index')
+    all('diary-tab')[1].click()
+    await settle()
+    currentPage()!.call('onReachBottom')
+    await settle()
+    expect(all('course-row')).toHaveLength(16)
+    let answer!: () => void
+    server.on('GET /api/vmCourse/page', () => new Promise((resolve) => (answer = () => resolve({ code: 200, msg: '', rows: [course(1)], total: 1 }))))
+    const track = all('course-list')[0].closest('.van-pull-refresh')!.querySelector('.van-pull-refresh__track')!
+    touch(track, 'touchstart', 10)
+    for (let y = 10; y <= 150; y += 20) touch(track, 'touchmove', y)
+    touch(track, 'touchend', 150)
+    await settle()
+    // page 1 is on its way: nothing of the old list is left, and no "暂无数据" while it loads
+    expect(sentTo('/api/vmCourse/page').at(-1)!.params).toEqual({ pageNum: 1, pageSize: 15 })
+    expect(all('course-row')).toHaveLength(0)
+    expect(all('course-footer')).toHaveLength(0)
+    expect(all('courses-empty')).toHaveLength(0)
+    answer()
+    await settle()
+    expect(all('course-row').map((r) => r.querySelector('h4')!.textContent)).toEqual(['课程1'])
+    expect(text('course-footer')).toBe('没有更多了')
   })
 })
 

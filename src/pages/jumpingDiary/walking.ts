@@ -1,5 +1,6 @@
 // Rules of the walking tab: the year and month moves, the year picker, row dates cut from the
 // server's text, and one answer of the step counter within a time limit.
+import { serverDate } from '@/config/server-clock'
 import type { StepAnswer, StepCounterPluginApi } from '@/platform/step-counter'
 
 export interface YearMonth {
@@ -17,7 +18,11 @@ export const YEARS_BACK = 10
 /** A counter that has not answered by then counts as no steps. */
 export const STEP_ANSWER_MS = 3000
 
-export const todayOf = (now: Date): YearMonth => ({ year: now.getFullYear(), month: now.getMonth() + 1 })
+/** The server's current year and month. */
+export function todayOf(now: number = Date.now()): YearMonth {
+  const { year, month } = serverDate(now)
+  return { year, month }
+}
 
 export function yearEntries(today: YearMonth): YearEntry[] {
   return Array.from({ length: YEARS_BACK }, (_, i) => ({ label: `${today.year - i}年`, id: today.year - i }))

@@ -132,10 +132,11 @@ describe('browse history', () => {
     server.on('GET /api/goodsShare/page', pageOf([browseRow(3, { goodsId: 6, title: '产品六', shareCount: 4 })]))
   })
 
-  it('the own history: "我的浏览", no sub-tabs, no medal count; products count views as products, courses as courses', async () => {
-    setStorageSync('config_info', { goodsBrowseThreshold: 0, newsBrowseThreshold: 100, courseBrowseThreshold: 100 })
+  it('the own history: "我的浏览", no sub-tabs, no medal count; products and courses alike count views with kind 2', async () => {
+    // kind 2's threshold is the news one: 1 view is below 5, so the added 10 show on both tabs
+    setStorageSync('config_info', { goodsBrowseThreshold: 0, newsBrowseThreshold: 5, courseBrowseThreshold: 0 })
     await stack.open('/pages/browse/index?memberId=1')
-    expect(page().querySelector('.browse__count')!.textContent).toBe('1浏览次数')
+    expect(page().querySelector('.browse__count')!.textContent).toBe('11浏览次数')
     await tapText(page(), '课程')
     expect(page().querySelector('.browse__count')!.textContent).toBe('11浏览次数')
     await tapText(page(), '产品')

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { checkDraft, clampParts, columnValues, emptyDraft, extensionOf, formatParts, isPosterExtension, type MeetingDraft, type TimeParts } from './add-form'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
+import { checkDraft, clampParts, columnValues, emptyDraft, extensionOf, formatParts, isPosterExtension, partsOf, type MeetingDraft, type TimeParts } from './add-form'
 
 const full: MeetingDraft = {
   ...emptyDraft(),
@@ -66,6 +67,13 @@ describe('the start-time picker', () => {
     [[2026, 12, 1, 0, 0], [2027, 12, 1, 0, 0]],
   ] as [TimeParts, TimeParts][])('moves %j to %j', (picked, shown) => {
     expect(clampParts(picked, opened)).toEqual(shown)
+  })
+
+  it('starts on the server clock, whatever zone the phone is in', () => {
+    inZone(FAR_WEST, () => {
+      // 18:37 on 14 January in Los Angeles
+      expect(partsOf(Date.UTC(2027, 0, 15, 2, 37, 40))).toEqual([2027, 1, 15, 10, 37])
+    })
   })
 
   it('writes the picked time on the 24-hour clock', () => {

@@ -1,6 +1,8 @@
 // Rules of the create page: the checks in their order, the poster's allowed extensions, and the
-// five columns of the start-time picker, which never go before the moment the page opened.
+// five columns of the start-time picker, which never go before the moment the page opened. The
+// start is a server time: the picker shows the server's clock.
 import dayjs from 'dayjs'
+import { serverDate } from '@/config/server-clock'
 import type { MeetingForm } from '@/api/types'
 
 /** The form as typed: the poster is "" until one is uploaded, the promoter comes from the member. */
@@ -43,9 +45,10 @@ export type TimeParts = [number, number, number, number, number]
 export const UNITS = ['年', '月', '日', '时', '分'] as const
 const YEARS_AHEAD = 5
 
-export function partsOf(time: dayjs.ConfigType): TimeParts {
-  const d = dayjs(time)
-  return [d.year(), d.month() + 1, d.date(), d.hour(), d.minute()]
+/** The server's clock at `ms`, to the minute. */
+export function partsOf(ms: number): TimeParts {
+  const d = serverDate(ms)
+  return [d.year, d.month, d.day, d.hour, d.minute]
 }
 
 export function formatParts([y, mo, d, h, mi]: TimeParts): string {

@@ -13,7 +13,8 @@ let stack: PageStackHarness
 let chat: FakeChat
 
 beforeEach(async () => {
-  vi.useFakeTimers({ now: new Date(2027, 0, 15, 10, 0) })
+  // 10:00 on the server's clock, which the picker shows
+  vi.useFakeTimers({ now: new Date('2027-01-15T10:00:00+08:00') })
   freshStorage()
   fileChooserTestHandle.reset()
   ui = recordUi()

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PointConfig } from '@/api/types'
+import { serverTime } from '@/config/server-clock'
 import { taskRows } from './components/task-rows'
 import { getDownTime, splitDuration } from './countdown'
 import { checkGift } from './gift-checks'
@@ -50,7 +51,7 @@ describe('gift checks, in order', () => {
 })
 
 describe('time left on a product', () => {
-  const now = new Date(2027, 0, 15, 10, 0, 0).getTime()
+  const now = serverTime(2027, 1, 15, 10)
   it.each([
     ['2027-01-16 12:03:04', { days: 1, hours: 2, minutes: 3, seconds: 4 }],
     ['2027-01-16 09:59:59', { days: 0, hours: 23, minutes: 59, seconds: 59 }],

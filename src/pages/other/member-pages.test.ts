@@ -29,7 +29,7 @@ const page = () => stack.currentElement()!
 const top = () => getCurrentPages().at(-1)!
 
 describe('medals', () => {
-  it('pairs "上月获取" with upMon and "本月获取" with currMon, and opens a medal\'s course', async () => {
+  it('pairs "上月获取" with currMon and "本月获取" with upMon, and opens a medal\'s course', async () => {
     server.on('GET /api/user/info', { code: 200, msg: '', data: { id: 1, nickname: '花粉达人', sex: '1', age: 36, avatar: '' } })
     server.on('POST /api/course/examination/select', {
       code: 200,
@@ -38,7 +38,7 @@ describe('medals', () => {
     })
     await stack.open('/pages/medal/index')
     const counters = [...page().querySelectorAll('.medal-page__counter')].map((c) => c.textContent)
-    expect(counters).toEqual(['5上月获取', '1本月获取'])
+    expect(counters).toEqual(['1上月获取', '5本月获取'])
     expect(page().querySelector('.medal-page__total')!.textContent).toBe('总勋章2枚')
     expect(page().querySelector('.medal-page__meta')!.textContent).toBe('36岁')
     const medals = page().querySelectorAll<HTMLElement>('.medal-page__medal')
@@ -119,8 +119,8 @@ describe('the help centre', () => {
 describe('check-in', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    // a Sunday, 9:00 local time
-    vi.setSystemTime(new Date(2027, 0, 17, 9))
+    // a Sunday, 9:00 on the server
+    vi.setSystemTime(new Date('2027-01-17T09:00:00+08:00'))
     server.on('POST /api/user/sign/list', { code: 200, msg: '', data: [{ createdAt: '2027-01-15 08:00:00', days: 4 }, { createdAt: '2027-01-16 08:00:00', days: 5 }] })
     server.on('GET /api/daily/tasks/list', { code: 200, msg: '', data: [{ taskId: 2, count: 3 }, { taskId: '5', count: 1 }] })
     server.on('POST /api/user/sign/add', { code: 200, msg: '打卡成功', data: null })

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { serverTime } from '@/config/server-clock'
 import { inExchangeWindow } from './exchange-window'
 
-const at = (text: string) => new Date(text.replace(' ', 'T')).getTime()
-const NOW = at('2026-05-10 12:00:00')
+// the window's times are server times
+const NOW = serverTime(2026, 5, 10, 12)
 
 describe('the exchange window', () => {
   it.each([

@@ -4,6 +4,7 @@
 import type { Id, JumpItem, NewsItem } from '@/api/types'
 import { addHealthUserStep } from '@/api/common'
 import { getBirthdayCard } from '@/api/home'
+import { serverDate } from '@/config/server-clock'
 import { StepCounterPlugin, type StepAnswer } from '@/platform/step-counter'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
@@ -65,11 +66,11 @@ export interface BirthdayTargets {
 }
 
 /**
- * Birthday cards at most once a calendar year; otherwise (and when the server has none, or
- * fails) the open-screen advertisements, half a second later. Answers the pending timer.
+ * Birthday cards at most once a calendar year (the server's); otherwise (and when the server has
+ * none, or fails) the open-screen advertisements, half a second later. Answers the pending timer.
  */
-export async function judgeBirthday(targets: BirthdayTargets, now = new Date()): Promise<ReturnType<typeof setTimeout> | null> {
-  const year = String(now.getFullYear())
+export async function judgeBirthday(targets: BirthdayTargets, now: number = Date.now()): Promise<ReturnType<typeof setTimeout> | null> {
+  const year = String(serverDate(now).year)
   const openAdsLater = () => setTimeout(() => targets.openAds(), ADS_DELAY_MS)
   if (String(getStorageSync(BIRTHDAY_KEY) ?? '') === year) return openAdsLater()
   try {

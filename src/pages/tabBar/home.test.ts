@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { versionHttp } from '@/common/config'
 import { answerVersionCall } from '@/common/update-testing'
 import { fakeServer, freshStorage, stubPage, type Envelope, type FakeServer } from '@/pages/login/page-testing'
 import { currentPage, mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
@@ -7,6 +8,8 @@ import { stepCounterTestHandle as counter } from '@/platform/step-counter'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { getSystemInfoSync, useSystemInfoProvider, type Platform } from '@/platform/system'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
+import { fakeTransport, heldReply } from '@/utils/request-testing'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
 
 const ok = (data: unknown): Envelope => ({ code: 200, msg: '', data })
 const item = (id: number, image = `/static/demo/a${id}.svg`) => ({ id, image, jumpType: 0, innerPageCode: '/pages/clockin/index' })
@@ -118,6 +121,20 @@ describe('the home tab on show', () => {
 
   it('adds the two counts as numbers in the badge', () => {
     expect(texts('.home-top__badge')).toEqual(['5', '5'])
+  })
+
+  it('takes the festival look on the next show: logo, message icon, title markers and pendants', async () => {
+    const srcs = (selector: string) => [...page().querySelectorAll(selector)].map((n) => n.getAttribute('src'))
+    expect(srcs('.home-top__logo')).toEqual(['/static/icon/logo2.png', '/static/icon/logo2.png'])
+    expect(page().querySelectorAll('.home__pendant')).toHaveLength(0)
+    setStorageSync('new_year_skin_show', true)
+    await switchTab({ url: '/pages/tabBar/study' })
+    await switchTab({ url: '/pages/tabBar/home' })
+    await settle()
+    expect(srcs('.home-top__logo')).toEqual(['/static/new_icon/logo.png', '/static/new_icon/logo.png'])
+    expect(srcs('.home-top__msg img')).toEqual(['/static/new_icon/icon_8.png', '/static/new_icon/icon_8.png'])
+    expect(new Set(srcs('.more__mark'))).toEqual(new Set(['/static/new_icon/icon_2.png']))
+    expect(page().querySelectorAll('.home__pendant')).toHaveLength(3)
   })
 
   it('starts all eleven loaders again on every show, not the first-load duties', async () => {
@@ -293,6 +310,58 @@ describe('birthday cards or advertisements', () => {
     expect(shownImages()).toEqual(images)
     expect(sentPaths().includes('GET /api/ad/list/birthdayCard')).toBe(asked)
     if (images[0] === '/b.svg') expect(getStorageSync('is_birthday')).toBe(THIS_YEAR)
+  })
+
+  describe('the decision kept on the page root', () => {
+    const decision = () => page().querySelector('.home')?.getAttribute('data-popups')
+
+    it.each([
+      ['the advertisements, at their turn 500 ms on', THIS_YEAR, ok([]), null, 'pending'],
+      ['late advertisements, which stay closed from their turn on', THIS_YEAR, ok([]), 600, 'pending'],
+      ['the birthday cards, at once', '', ok([item(91, '/b.svg')]), null, 'decided'],
+    ])('with %s', async (_name, stored, cards, delay, before) => {
+      arrange()
+      adsDelay = delay
+      if (stored) setStorageSync('is_birthday', stored)
+      server.on('GET /api/ad/list/birthdayCard', cards)
+      await openHome()
+      await vi.advanceTimersByTimeAsync(499)
+      await settle()
+      expect(decision()).toBe(before)
+      await vi.advanceTimersByTimeAsync(1)
+      await settle()
+      expect(decision()).toBe('decided')
+    })
+
+    it('waits for the version answer, which may open the update dialog', async () => {
+      arrange()
+      setStorageSync('is_birthday', THIS_YEAR)
+      const version = heldReply()
+      fakeTransport(() => version.reply, versionHttp())
+      await openHome()
+      await vi.advanceTimersByTimeAsync(1000)
+      await settle()
+      expect(shownImages()).toEqual(['/static/demo/open-screen-1.svg'])
+      expect(decision()).toBe('pending')
+      version.release({ data: ok({ level: 999, version: '9.9.9', downloadLink: '#' }) })
+      await settle()
+      expect(decision()).toBe('decided')
+      expect(document.querySelector('.renew-com')?.textContent).toContain('新版本V9.9.9')
+    })
+  })
+
+  it('asks for the cards of a new server year while the phone, far west, is still in the old one', async () => {
+    await inZone(FAR_WEST, async () => {
+      // 20:30 on New Year's Eve in Los Angeles, 12:30 on 1 January 2028 on the server
+      vi.setSystemTime(Date.UTC(2028, 0, 1, 4, 30))
+      arrange()
+      setStorageSync('is_birthday', '2027')
+      server.on('GET /api/ad/list/birthdayCard', ok([item(91, '/b.svg')]))
+      await openHome()
+      await settle()
+      expect(sentPaths()).toContain('GET /api/ad/list/birthdayCard')
+      expect(getStorageSync('is_birthday')).toBe('2028')
+    })
   })
 
   it('the advertisement pop-up closes by its icon and does not open again on a show', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { getCurrentPages, startPullDownRefresh } from '@/platform/pages'
+import { getCurrentPages, navigateBack, startPullDownRefresh } from '@/platform/pages'
 import { currentPage, mountPageStack, resetPages, settle, type PageStackHarness } from '@/platform/pages/testing'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
@@ -81,21 +81,34 @@ describe('the mine tab', () => {
     expect(ui.toasts()).toContain('服务异常')
   })
 
-  it('"浏览" opens nothing until the member is known, then their own history', async () => {
+  it('"浏览" opens the browse page with an empty memberId until the member is known, then with their id', async () => {
     let answer: (value: Envelope) => void = () => undefined
     server.on('GET /api/user/info', () => new Promise<Envelope>((resolve) => (answer = resolve)))
     await stack.open('/pages/tabBar/mine')
     const browse = () => [...page().querySelectorAll<HTMLElement>('.mine__shortcut')].find((s) => s.textContent === '浏览')!
+    const opened = () => getCurrentPages().map((p) => [p.route, p.options])
     browse().click()
     await settle()
-    expect(stack.currentRoute()).toBe('pages/tabBar/mine')
+    expect(opened()).toEqual([
+      ['pages/tabBar/mine', {}],
+      ['pages/browse/index', { memberId: '' }],
+    ])
+    await navigateBack()
     answer({ code: 200, msg: '', data: member })
     await settle()
     browse().click()
     await settle()
-    expect(getCurrentPages().map((p) => [p.route, p.options])).toEqual([
+    expect(opened()).toEqual([
       ['pages/tabBar/mine', {}],
       ['pages/browse/index', { memberId: '1' }],
     ])
+  })
+
+  it('"浏览" after a failed first load still opens the browse page, with an empty memberId', async () => {
+    server.on('GET /api/user/info', { code: 500, msg: '服务异常', data: null })
+    await stack.open('/pages/tabBar/mine')
+    ;[...page().querySelectorAll<HTMLElement>('.mine__shortcut')].find((s) => s.textContent === '浏览')!.click()
+    await settle()
+    expect(getCurrentPages().map((p) => [p.route, p.options]).at(-1)).toEqual(['pages/browse/index', { memberId: '' }])
   })
 })

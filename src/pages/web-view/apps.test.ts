@@ -25,14 +25,14 @@ describe('the web-view page', () => {
   })
 
   it('without a title keeps "Palvora"', async () => {
-    const view = await open(`/pages/web-view/apps?path=${encodeURIComponent('http://example.org/')}`)
+    const view = await open(`/pages/web-view/apps?path=${encodeURIComponent('https://example.org/')}`)
     expect(view.title).toBe('Palvora')
-    expect(view.frame!.getAttribute('src')).toBe('http://example.org/')
+    expect(view.frame!.getAttribute('src')).toBe('https://example.org/')
   })
 
   it.each([
     ['an outside site keeps its own origin', 'https://www.palvora.example/about', true],
-    ['the same host under another port is outside', `${globalThis.location.protocol}//${globalThis.location.hostname}:1/x`, true],
+    ['the same host under another port is outside', `https://${globalThis.location.hostname}:1/x`, true],
     ["an address on the app's own origin runs without it", `${globalThis.location.origin}/h5/#/x`, false],
     ["the app's own origin in other letter case too", globalThis.location.origin.toUpperCase() + '/', false],
   ])('%s', async (_name, address, sameOrigin) => {
@@ -47,6 +47,7 @@ describe('the web-view page', () => {
     'javascript:alert(document.cookie)',
     'data:text/html,<script>alert(1)</script>',
     '//evil.example/',
+    'http://example.org/',
     '',
   ])('loads nothing for %j', async (address) => {
     const view = await open(`/pages/web-view/apps?title=x&path=${encodeURIComponent(address)}`)

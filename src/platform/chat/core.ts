@@ -42,9 +42,16 @@ export interface ChatCoreOptions {
   nickOf(userId: string): string
   /** whether the member may create (and dismiss) the group of this id */
   mayOwnGroup(userId: string, groupId: string): boolean
+  /**
+   * Who may be in the group now, asked once per join, text or fan-out. A member who may no longer
+   * be in it is dropped from it and hears nothing more. Without it, anyone may.
+   */
+  groupAccess?(groupId: string): (userId: string) => boolean
   /** a one-shot timer; answers its cancel */
   schedule(ms: number, run: () => void): () => void
   newId(): string
+  /** invitations one member may have waiting for an answer; no limit without it */
+  pendingInvitations?: number
 }
 
 interface Invitation {
@@ -122,8 +129,17 @@ export class ChatCore {
     if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG)
   }
 
-  private toOthers(group: ChatGroup, from: string, message: ChatMessage): void {
-    for (const member of group.members) if (member !== from) this.deliver(member, message)
+  private accessOf(group: ChatGroup): (userId: string) => boolean {
+    return this.options.groupAccess?.(group.groupId) ?? (() => true)
+  }
+
+  /** `mayStay`: the group's access, when the caller has already asked for it. */
+  private toOthers(group: ChatGroup, from: string, message: ChatMessage, mayStay = this.accessOf(group)): void {
+    for (const member of group.members) {
+      if (member === from) continue
+      if (mayStay(member)) this.deliver(member, message)
+      else group.members.delete(member)
+    }
   }
 
   createGroup(userId: string, options: { type?: string; groupId: string; name: string }): void {
@@ -139,9 +155,11 @@ export class ChatCore {
   joinGroup(userId: string, groupId: string): { status: 'joined' | 'already-member' } {
     this.requireOnline(userId)
     const group = this.requireGroup(groupId)
+    const mayStay = this.accessOf(group)
+    if (!mayStay(userId)) fail(ChatErrorCode.FORBIDDEN, '未进入该会议')
     if (group.members.has(userId)) return { status: 'already-member' }
     group.members.add(userId)
-    this.toOthers(group, userId, { kind: 'group-tip', groupId: group.groupId, operationType: TIP_JOIN, userIds: [userId] })
+    this.toOthers(group, userId, { kind: 'group-tip', groupId: group.groupId, operationType: TIP_JOIN, userIds: [userId] }, mayStay)
     return { status: 'joined' }
   }
 
@@ -166,9 +184,14 @@ export class ChatCore {
     this.requireOnline(userId)
     const group = this.requireGroup(groupId)
     if (!group.members.has(userId)) fail(ChatErrorCode.NOT_MEMBER, '不是群组成员')
+    const mayStay = this.accessOf(group)
+    if (!mayStay(userId)) {
+      group.members.delete(userId)
+      fail(ChatErrorCode.FORBIDDEN, '未进入该会议')
+    }
     if (typeof text !== 'string' || text.length > MAX_TEXT) fail(ChatErrorCode.BAD_REQUEST, '消息内容无效')
     const message: ChatMessage = { kind: 'text', from: userId, nick: this.options.nickOf(userId), to: group.groupId, text }
-    this.toOthers(group, userId, message)
+    this.toOthers(group, userId, message, mayStay)
     return message
   }
 
@@ -179,6 +202,10 @@ export class ChatCore {
     if (typeof options.data !== 'string') fail(ChatErrorCode.BAD_REQUEST, '邀请内容无效')
     // online only: an invitation nobody can answer ends at once
     if (!this.online.has(invitee)) fail(ChatErrorCode.OFFLINE, '对方不在线')
+    const limit = this.options.pendingInvitations ?? Infinity
+    let waiting = 0
+    for (const { record } of this.invitations.values()) if (record.inviter === userId) waiting += 1
+    if (waiting >= limit) fail(ChatErrorCode.TOO_MANY, '待回复的邀请过多，请稍后再试')
     const timeoutSec = Math.max(1, Math.min(Number(options.timeoutSec) || 30, 300))
     const record: SignalRecord = {
       inviteID: this.options.newId(),

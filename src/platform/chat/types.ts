@@ -45,6 +45,8 @@ export const ChatErrorCode = {
   OFFLINE: 'offline',
   NO_INVITATION: 'no-invitation',
   BAD_REQUEST: 'bad-request',
+  /** the service holds back a member who sends too fast or waits on too many answers */
+  TOO_MANY: 'too-many',
   /** the connection went away before the answer came */
   NETWORK: 'network',
   DESTROYED: 'destroyed',

@@ -15,6 +15,11 @@ export interface UiRecorder {
   /** titles of the toasts shown, in order */
   toasts(): string[]
   loadingVisible(): boolean
+  /**
+   * The kit's one toast place as a member would see it now: the message toast last shown, unless
+   * a loading indicator took its place since (and '' when nothing is shown). Durations are not run.
+   */
+  onScreen(): string
   lastModal(): ModalOptions | undefined
   /** how the next dialogs are answered (default: confirm) */
   answerModal(result: ModalResult | ((options: ModalOptions) => ModalResult | Promise<ModalResult>)): void
@@ -57,6 +62,17 @@ export function recordUi(): UiRecorder {
     events,
     toasts: () => events.filter((e) => e.kind === 'toast').map((e) => e.title ?? ''),
     loadingVisible: () => loading,
+    onScreen() {
+      let shown = ''
+      let indicator = false
+      for (const e of events) {
+        if (e.kind === 'toast') [shown, indicator] = [e.title ?? '', false]
+        else if (e.kind === 'loading') [shown, indicator] = ['', true]
+        else if (e.kind === 'hideLoading') indicator = false
+        else if (e.kind === 'hideToast' && !indicator) shown = ''
+      }
+      return shown
+    },
     lastModal: () => [...events].reverse().find((e) => e.kind === 'modal')?.options as ModalOptions | undefined,
     answerModal(result) {
       modalAnswer = typeof result === 'function' ? result : () => result

@@ -93,6 +93,24 @@ describe('which comments it holds', () => {
     expect(s.text()).toContain('暂无评论数据')
   })
 
+  it('a first page that got no answer says so instead of "暂无评论数据", and loads on a tap', async () => {
+    let online = false
+    server.on('GET /api/news/comment/page', () => {
+      if (!online) throw new Error('Network Error')
+      return pageOf([comment(100)])
+    })
+    const s = sheet()
+    s.vm.init(A)
+    await settled()
+    expect(s.text()).toContain('网络异常，请检查网络后重试')
+    expect(s.text()).not.toContain('暂无评论数据')
+    online = true
+    await s.w.find('.load-failed__retry').trigger('click')
+    await settled()
+    expect(s.text()).not.toContain('网络异常，请检查网络后重试')
+    expect(s.w.findAll('.comment-sheet__comment')).toHaveLength(1)
+  })
+
   it('asks a failed page again when the list end is reached', async () => {
     let fail = true
     server.on('GET /api/news/comment/page', (r: SentRequest) => {
@@ -208,6 +226,43 @@ describe('posting', () => {
     expect(ui.toasts()).toContain('删除成功！')
     expect(s.w.emitted('setCommentNum')).toEqual([[false]])
     expect(s.commentPages()).toHaveLength(2)
+  })
+})
+
+describe('a tap on the list', () => {
+  it.each([
+    ['the like control', '.comment-sheet__like', true],
+    ['the delete control', '.comment-sheet__delete', true],
+    ['a comment\'s text', '.comment-sheet__content', true],
+    ['"回复"', '.comment-sheet__reply', false],
+    ['an avatar', '.comment-sheet__avatar', false],
+  ])('on %s (%s) hides the keyboard and drops an untyped reply target: %s', async (_what, selector, drops) => {
+    server.on('GET /api/news/comment/page', pageOf([comment(100, { whetherSelfComment: true }), comment(101)]))
+    server.on('GET /api/news/commentLikes/addAndCancel', { code: 200, data: null })
+    server.on('GET /api/news/comment/del/*', { code: 200, data: null })
+    const s = sheet()
+    s.vm.init(A)
+    await settled()
+    // replying to the second comment, nothing typed
+    await s.w.findAll('.comment-sheet__reply')[1].trigger('click')
+    expect(s.w.find('input').attributes('placeholder')).toMatch(/^回复@/)
+    const hidesBefore = keyboardTestHandle.hideCount()
+    await s.w.find(selector).trigger('click')
+    await settled()
+    expect(keyboardTestHandle.hideCount() > hidesBefore).toBe(drops)
+    expect(s.w.find('input').attributes('placeholder') === '说点什么吧').toBe(drops)
+  })
+
+  it('keeps the reply target when something is typed', async () => {
+    server.on('GET /api/news/commentLikes/addAndCancel', { code: 200, data: null })
+    const s = sheet()
+    s.vm.init(A)
+    await settled()
+    await s.w.find('.comment-sheet__reply').trigger('click')
+    await s.w.find('input').setValue('我也觉得')
+    await s.w.find('.comment-sheet__like').trigger('click')
+    await settled()
+    expect(s.w.find('input').attributes('placeholder')).toMatch(/^回复@/)
   })
 })
 

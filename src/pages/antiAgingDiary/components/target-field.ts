@@ -1,5 +1,6 @@
 // A monthly target field's blur: check the text, then save it through the page's plan gate.
 import { saveMonthPlan, type MonthPlan } from '@/api/health'
+import { serverDate } from '@/config/server-clock'
 import { showToast } from '@/platform/ui'
 import { checkTarget, targetSavedText, type TargetKind } from '../basic-data'
 import type { PlanGate } from '../plan-gate'
@@ -8,7 +9,8 @@ const toast = (title: string) => showToast({ title, icon: 'none' })
 
 /**
  * Saves the target typed for `kind` on the plan the card holds when the save runs (`planNow`),
- * with the year and month of the device's date. Answers whether it was saved.
+ * for the server's current year and month (the month the page reads its plan of). Answers
+ * whether it was saved.
  */
 export function saveTarget(
   kind: TargetKind,
@@ -16,7 +18,7 @@ export function saveTarget(
   planNow: () => MonthPlan,
   gate: PlanGate,
   onCreated: () => void,
-  now: () => Date = () => new Date(),
+  now: () => number = () => Date.now(),
 ): Promise<boolean> {
   const check = checkTarget(kind, text)
   if (!check.ok) {
@@ -28,9 +30,9 @@ export function saveTarget(
   return gate
     .run(async () => {
       const plan = planNow()
-      const today = now()
+      const { year, month } = serverDate(now())
       const hadId = plan.id !== undefined && plan.id !== null && plan.id !== ''
-      const res = await saveMonthPlan({ ...plan, [kind]: check.text, year: today.getFullYear(), month: today.getMonth() + 1 })
+      const res = await saveMonthPlan({ ...plan, [kind]: check.text, year, month })
       if (res.code !== 200) return
       saved = true
       toast(targetSavedText(kind))

@@ -167,6 +167,8 @@ describe('meeting details', () => {
     expect(shareTestHandle.shared).toMatchObject([
       { title: '会议号：581203764，会议密码：246810;新品发布内部说明会', miniProgram: { path: 'pages/plugFlow/index?meetingId=7' } },
     ])
+    // the fixed picture lies on the file storage, so it is thumbnailed like any card picture
+    expect(shareTestHandle.shared[0].imageUrl).toMatch(/^https?:\/\/[^/]+\/upload\/files\/20240321\/1024x1024\.png\?x-oss-process=style\/w_h_100$/)
     expect(server.paths()).toEqual(['GET /api/meeting/info/7'])
   })
 

@@ -4,7 +4,7 @@
 // again on the next reach-bottom.
 import { ref, shallowRef } from 'vue'
 import type { MeetingRecord } from '@/api/types'
-import type { PageResponse } from '@/utils/request'
+import { isTransportFailure, type PageResponse } from '@/utils/request'
 
 export const PAGE_SIZE = 20
 
@@ -20,6 +20,8 @@ export function useMeetingList(call: MeetingPageCall, hooks: MeetingListHooks) {
   const rows = shallowRef<MeetingRecord[]>([])
   const total = ref(0)
   const loading = ref(false)
+  /** the last load got no answer at all: an empty list is not known to be empty */
+  const failed = ref(false)
   let pageNum = 1
   /** the page of the load in flight */
   let inFlight = 0
@@ -36,12 +38,15 @@ export function useMeetingList(call: MeetingPageCall, hooks: MeetingListHooks) {
     inFlight = pageNum
     hooks.showLoading()
     let answer: PageResponse<MeetingRecord> | null = null
+    let noReply = false
     try {
       answer = await call({ pageNum: inFlight, pageSize: PAGE_SIZE })
-    } catch {
+    } catch (error) {
       // shown by the request layer; the list stays as it was
+      noReply = isTransportFailure(error)
       if (inFlight > 1 && !restartWaiting) pageNum = inFlight - 1
     }
+    failed.value = noReply
     loading.value = false
     hooks.hideLoading()
     hooks.stopRefresh()
@@ -67,5 +72,5 @@ export function useMeetingList(call: MeetingPageCall, hooks: MeetingListHooks) {
     return load()
   }
 
-  return { rows, total, loading, load, restart, more }
+  return { rows, total, loading, failed, load, restart, more }
 }

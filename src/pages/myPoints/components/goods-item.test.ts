@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { GoodsItem } from '@/api/types'
+import { serverTime } from '@/config/server-clock'
 import goodsItem from './goods-item.vue'
 
-const NOW = new Date(2027, 0, 15, 10, 0, 0)
+// end times are server times: the clock is set by the server's
+const NOW = serverTime(2027, 1, 15, 10)
 let wrapper: VueWrapper | undefined
 
 beforeEach(() => vi.useFakeTimers({ now: NOW }))

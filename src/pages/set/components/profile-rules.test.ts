@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RegionNode } from '@/api/types'
-import { addressFields, changeHandler, checkValue, firstColumns, handleFeedback, saveBody, sexLabel, startingColumns, weighingRoad } from './profile-rules'
+import { serverDay } from '@/config/server-clock'
+import { FAR_WEST, inZone } from '@/platform/testing/zone'
+import { addressFields, birthdayValue, changeHandler, checkValue, firstColumns, handleAddress, handleFeedback, lastBirthday, saveBody, sexLabel, startingColumns, weighingRoad } from './profile-rules'
 import { checkPasswordForm, digitsOnly } from './account-rules'
 
 describe('checkValue', () => {
@@ -30,6 +32,19 @@ describe('saveBody', () => {
   })
 })
 
+describe('the birthday picker, in any zone', () => {
+  it.each(['Asia/Shanghai', FAR_WEST, 'Pacific/Auckland'])('on a phone in %s', (tz) => {
+    inZone(tz, () => {
+      // the server reads the time value sent as its own day: the very day picked
+      expect(serverDay(birthdayValue(1990, 6, 18))).toBe('1990-06-18')
+      expect(serverDay(birthdayValue(1970, 1, 1))).toBe('1970-01-01')
+      // 20:30 on New Year's Eve in Los Angeles: the server's today is 1 January
+      const last = lastBirthday(Date.UTC(2027, 0, 1, 4, 30))
+      expect([last.getFullYear(), last.getMonth() + 1, last.getDate()]).toEqual([2027, 1, 1])
+    })
+  })
+})
+
 describe('weighingRoad', () => {
   it.each([
     [{}, { sex: '1', birthday: '1990-01-01' }, {}],
@@ -52,6 +67,12 @@ it.each([
   ['', ''],
   [undefined, ''],
 ])('sex %j shows %j', (sex, label) => expect(sexLabel(sex)).toBe(label))
+
+it.each([
+  [{ provinceName: '广东省', cityName: '深圳市', districtName: '南山区' }, '广东省深圳市南山区'],
+  [{ provinceName: '北京市', districtName: '朝阳区' }, '北京市朝阳区'],
+  [{ cityName: '深圳市', districtName: '南山区' }, ''],
+])('the region row of %j reads %j', (info, text) => expect(handleAddress(info)).toBe(text))
 
 describe('the region picker', () => {
   const d = (id: number) => ({ id, name: `区${id}` })

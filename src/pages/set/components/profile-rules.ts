@@ -1,6 +1,7 @@
 // The settings page's rules for a profile change: the checks, the body sent and, on the weighing
 // road, where the member goes next.
 import type { Id, RegionNode, UserInfo } from '@/api/types'
+import { serverDate, serverTime } from '@/config/server-clock'
 
 export type EditType = 'name' | 'nickname' | 'sex' | 'address' | 'shopId' | 'avatar' | 'birthday'
 
@@ -41,6 +42,17 @@ export function saveBody(form: EditForm, type: EditType): Record<string, unknown
   return body
 }
 
+/** The birthday picker's last day: the server's today, as a date of the picker (the phone's calendar). */
+export function lastBirthday(now: number): Date {
+  const { year, month, day } = serverDate(now)
+  return new Date(year, month - 1, day)
+}
+
+/** A picked birthday as the time value sent: the start of that day on the server's clock, the day the server reads. */
+export function birthdayValue(year: number, month: number, day: number): number {
+  return serverTime(year, month, day)
+}
+
 export interface WeighingVerdict {
   toast?: string
   redirect?: string
@@ -62,7 +74,7 @@ export function sexLabel(sex: unknown): string {
   return '未知'
 }
 
-export function regionText(info: Partial<UserInfo>): string {
+export function handleAddress(info: Partial<UserInfo>): string {
   if (!info.provinceName) return ''
   return `${info.provinceName}${info.cityName ?? ''}${info.districtName ?? ''}`
 }

@@ -35,7 +35,7 @@ export const shortcuts: readonly Shortcut[] = [
   { label: '兑换', icon: '/static/icon/icon_1.png', key: 'exchange' },
 ]
 
-/** Where a shortcut leads; the browse history needs the member's id, so it leads nowhere before it is known. */
+/** Where a shortcut leads; the browse history carries the member's id, empty while it is not known. */
 export function shortcutUrl(key: Shortcut['key'], memberId: unknown): string {
   switch (key) {
     case 'points':
@@ -49,7 +49,7 @@ export function shortcutUrl(key: Shortcut['key'], memberId: unknown): string {
     case 'comments':
       return '/pages/evaluate/myEvaluate'
     case 'browse':
-      return memberId === undefined || memberId === null || memberId === '' ? '' : `/pages/browse/index?memberId=${encodeURIComponent(String(memberId))}`
+      return `/pages/browse/index?memberId=${encodeURIComponent(String(memberId ?? ''))}`
     case 'exchange':
       return '/pages/myExchange/index'
   }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import {
   DEFAULT_CIPHER_KEY,
   DEFAULT_USER_KEY,
-  DEFAULT_VENDOR_APP_ID,
   DEFAULT_VENDOR_BASE_URL,
   getStaticConfig,
   getStaticOperation,
@@ -18,7 +17,7 @@ describe('defaults', () => {
 
   it('carry the library options', () => {
     expect(getStaticConfig()).toMatchObject({
-      appId: 'pvdemo01',
+      appId: '',
       appType: 'xcx_third',
       useServerAlgorithm: true,
       useNewAlgorithm: true,
@@ -34,11 +33,10 @@ describe('defaults', () => {
     expect(getStaticOperation()).toMatchObject({ action: 'measure_weight', unit: 'kg', wifiSsid: '', wifiPwd: '' })
   })
 
-  it('take the built-in account, key, address and consent code from named settings', () => {
+  it('take the built-in key, address and consent code from named settings, and no account of their own', () => {
     const config = getStaticConfig()
-    expect(config.appId).toBe(DEFAULT_VENDOR_APP_ID)
-    // the vendor gives its accounts 8-character ids
-    expect(config.appId).toMatch(/^[A-Za-z0-9]{8}$/)
+    // the vendor account is the app's own (an 8-character id it passes in); the library has none
+    expect(config.appId).toBe('')
     expect(config.cipherKey).toBe(DEFAULT_CIPHER_KEY)
     expect(config.newAlgorithmUrl).toBe(`${DEFAULT_VENDOR_BASE_URL}/open_api/calc_measurements/calc_additional`)
     expect(getStaticOperation().userKey).toBe(DEFAULT_USER_KEY)

@@ -6,8 +6,8 @@ import type { ProtocolClass, XBBleConfig, XBBleOperation } from './types'
 
 /** HTTPS base of the vendor's open API (a setting). */
 export const DEFAULT_VENDOR_BASE_URL = 'https://openapi.veltari.example'
-/** The app's account id with the vendor: 8 characters (a setting of the caller; this one is the demo's). */
-export const DEFAULT_VENDOR_APP_ID = 'pvdemo01'
+/** The app's account id with the vendor (8 characters): none of the library's own; the app passes its setting. */
+export const DEFAULT_VENDOR_APP_ID = ''
 /** Key of the impedance cipher, shared with the vendor (a setting; never logged). */
 export const DEFAULT_CIPHER_KEY = 'vqkrmdtlzphnwxbe'
 /** Plain-HTTP base of the vendor's scale-data service, on port 80 (a setting). */

@@ -1,0 +1,1 @@
+export { default, default as LoadFailed } from './load-failed.vue'
