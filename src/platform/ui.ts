@@ -117,6 +117,9 @@ function showLoadingNow(title: string, mask: boolean, since = Date.now()): void 
  */
 export const TOAST_Z_INDEX = 1_000_000
 
+/** A toast without a mask lets touches through to the page under it, as a phone's toast does. */
+const throughUnlessMasked = (mask: boolean) => (mask ? undefined : 'pv-toast--through')
+
 // the invisible cover that blocks taps while a masked indicator waits to be drawn
 let tapCover: HTMLElement | null = null
 
@@ -136,7 +139,7 @@ function blockTaps(on: boolean): void {
 }
 
 const loadingGate = createLoadingGate({
-  show: (title, mask) => withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX })),
+  show: (title, mask) => withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX, className: throughUnlessMasked(mask) })),
   hide: () => withToastKit((kit) => kit.closeToast()),
   block: blockTaps,
 })
@@ -147,7 +150,7 @@ const kitBackend: UiBackend = {
     loadingShown = false
     loadingGate.drop()
     messageEnds = duration > 0 ? Date.now() + duration : Infinity
-    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
+    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask, zIndex: TOAST_Z_INDEX, className: throughUnlessMasked(mask) }))
   },
   hideToast() {
     if (loadingShown) return
