@@ -129,7 +129,18 @@ async function run(browser: Browser, origin: string, token: string): Promise<Run
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
       await page.waitForTimeout(50)
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await waitCards(page, n * PAGE_SIZE)
+      // covers that arrive after the scroll lengthen the list: the member swipes on to the end
+      await page.waitForFunction(
+        ({ count, selector }) => {
+          const cards = (window as unknown as { __newsBench: { cardsAt: Record<number, number> } }).__newsBench.cardsAt[count] ?? -1
+          if (cards > 0) return true
+          const el = document.querySelector(selector)
+          if (el && el.scrollHeight - el.scrollTop - el.clientHeight > 50) el.scrollTo({ top: el.scrollHeight })
+          return false
+        },
+        { count: n * PAGE_SIZE, selector: 'section.pvr-page--active .pvr-page__scroll' },
+        { timeout: 60_000, polling: 200 },
+      )
     }
     // a moment for the last layout and paint to settle into the trace
     await page.waitForTimeout(300)
