@@ -15,7 +15,16 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const sourceDir = join(root, 'assets/images')
 const outDir = join(root, 'public/static')
 const ICON_BUDGET = 20 * 1024
-const WEBP_QUALITY = 0.82
+const WEBP_QUALITY = 0.5
+
+/**
+ * A demo picture drawn over a background of its whole size is a photo: it is rendered over white,
+ * without an alpha channel (which WebP keeps at full size); a shape (a medal, an avatar) keeps it.
+ */
+function isPhoto(rel: string, svg: string): boolean {
+  const { width, height } = svgSize(svg)
+  return rel.startsWith('demo/') && new RegExp(`<rect width="${width}" height="${height}"`).test(svg)
+}
 
 /** demo pictures are WebP, the app's own pictures PNG */
 function outputOf(rel: string): string {
@@ -58,8 +67,9 @@ async function main(): Promise<void> {
       const out = outputOf(rel)
       mkdirSync(dirname(out), { recursive: true })
       await page.setViewportSize({ width, height })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-      const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width, height } })
+      const photo = isPhoto(rel, svg)
+      await page.setContent(`<!doctype html><html><body style="margin:0;background:${photo ? '#fff' : 'transparent'}">${svg}</body></html>`)
+      const png = await page.screenshot({ omitBackground: !photo, clip: { x: 0, y: 0, width, height } })
       writeFileSync(out, out.endsWith('.webp') ? await toWebp(page, png, width, height) : png)
       const bytes = statSync(out).size
       const warn = width <= 160 && height <= 160 && bytes > ICON_BUDGET ? '  (over the icon budget)' : ''
