@@ -7,15 +7,24 @@ export type PaintWait = () => Promise<void>
 // a hidden document draws no frame: the wait ends after this long all the same
 const PAINT_WAIT_LIMIT_MS = 100
 
+// An intersection observer reports what it watches once the next frame has been drawn (its first
+// report comes after that frame's paint, whatever the element shows): a signal that needs no
+// timer, so it comes when the page's clock stands still too.
 const afterNextPaint: PaintWait = () =>
   new Promise((resolve) => {
-    const timer = setTimeout(resolve, PAINT_WAIT_LIMIT_MS)
-    const done = () => {
-      clearTimeout(timer)
+    if (typeof IntersectionObserver === 'undefined' || typeof document === 'undefined') {
+      setTimeout(resolve, 0)
+      return
+    }
+    let timer: ReturnType<typeof setTimeout> | null = null
+    const observer = new IntersectionObserver(() => done())
+    const done = (): void => {
+      observer.disconnect()
+      if (timer !== null) clearTimeout(timer)
       resolve()
     }
-    // the task after the frame's callbacks runs once the frame has been drawn
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0))
+    observer.observe(document.documentElement)
+    timer = setTimeout(done, PAINT_WAIT_LIMIT_MS)
   })
 
 let paintWait: PaintWait = afterNextPaint
