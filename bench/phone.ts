@@ -269,3 +269,18 @@ export async function floorOn(page: Page, markup: string): Promise<void> {
 export async function floorOff(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __benchFloorOff?: () => void }).__benchFloorOff?.())
 }
+
+/** The floor of an in-page act (see actUntil): the same act, showing this copy of the page it opens. */
+export async function actFloor(page: Page, markup: string, options: ActOptions): Promise<number> {
+  await floorOn(page, markup)
+  try {
+    return await actUntil(page, options)
+  } finally {
+    await floorOff(page)
+  }
+}
+
+/** Resolves once the page of a route is on top. */
+export function onTop(page: Page, route: string): Promise<void> {
+  return page.locator(`section.pvr-page--active[data-route="${route}"]`).waitFor()
+}

@@ -1,7 +1,6 @@
 // The browser's back button and address bar. One guard entry sits on top of the app's own
 // history entry: a back press lands on the app's entry, which pushes the guard again and goes
 // back one page. The address shows only "#/" and the route path, never a query.
-import { afterPaint } from './paint'
 import { currentPageInstance, onStackChange, pressBack } from './stack'
 
 const BASE = 'pvr-base'
@@ -37,24 +36,14 @@ export function attachBrowserHistory(): () => void {
   }
   window.addEventListener('popstate', onPopState)
 
-  let attached = true
-  let syncing = false
-  const sync = (): void => {
-    syncing = false
+  const stopSync = onStackChange(() => {
     const next = currentAddress()
-    if (attached && next && next !== `${location.pathname}${location.search}${location.hash}`) {
+    if (next && next !== `${location.pathname}${location.search}${location.hash}`) {
       history.replaceState(history.state, '', next)
     }
-  }
-  // the address follows once the page that changed is on screen; a back press reads the stack
-  const stopSync = onStackChange(() => {
-    if (syncing) return
-    syncing = true
-    void afterPaint().then(sync)
   })
 
   return () => {
-    attached = false
     window.removeEventListener('popstate', onPopState)
     stopSync()
   }

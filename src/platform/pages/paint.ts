@@ -1,5 +1,5 @@
-// The moment a change of the stack is on screen: work the member did not ask for (a page's
-// reloads on show, the address bar) waits for it, so that a tap is answered by the next frame.
+// The moment a change of the stack is on screen: work the member did not ask for (the reloads of
+// a page shown again) waits for it, so that a tap is answered by the next frame.
 
 /** Resolves once the next frame has been drawn. */
 export type PaintWait = () => Promise<void>

@@ -241,7 +241,7 @@ describe('a page shown again', () => {
     // visible with what it holds, not yet told
     expect(stack.currentElement()?.textContent).toContain(`page ${page}`)
     expect(takeLog().join(' ')).toBe(left)
-    expect(frames.waiting()).toBeGreaterThan(0)
+    expect(frames.waiting()).toBe(1)
     await frames.draw()
     await done
     expect(takeLog()).toEqual([`${page}:show`])
