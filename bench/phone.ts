@@ -161,20 +161,28 @@ const ACT_UNTIL = `({ act, target, targetText, ready, readyText, count }) => new
     return count ? nodes.length >= count : nodes.some((el) => (el.textContent || '').includes(readyText))
   }
   let start = 0
+  // a page shown again may change nothing but its class
+  const observer = new MutationObserver(() => shown() && done())
+  const fail = (message) => {
+    observer.disconnect()
+    clearTimeout(given)
+    reject(new Error(message))
+  }
+  const given = setTimeout(() => fail('not shown within 30 s: ' + ready), 30000)
   const done = () => {
     observer.disconnect()
+    clearTimeout(given)
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
   }
-  const observer = new MutationObserver(() => shown() && done())
-  observer.observe(document, { subtree: true, childList: true, characterData: true })
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
   start = performance.now()
   if (act === 'bottom') {
     const scroller = active && active.querySelector('.pvr-page__scroll')
-    if (!scroller) return reject(new Error('no scroller'))
+    if (!scroller) return fail('no scroller')
     scroller.scrollTop = scroller.scrollHeight
   } else {
     const node = [...(active ? active.querySelectorAll(target) : [])].find((n) => !targetText || n.textContent.includes(targetText))
-    if (!node) return reject(new Error('nothing to tap: ' + target))
+    if (!node) return fail('nothing to tap: ' + target)
     node.click()
   }
   if (shown()) done()
