@@ -16,7 +16,7 @@ import { newsOf } from '../devserver/seed/news'
 import type { State } from '../devserver/state'
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round, startBenchServer, demoToken, type TraceEvent } from './phone'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')

@@ -1,9 +1,12 @@
 // Runs every benchmark in turn against one build (`npm run bench`), or only those named
 // (`npm run bench -- startup long-session`); a missed target in one does not stop the others.
-// At the end it lists how long each took.
-import { spawnSync } from 'node:child_process'
+// At the end it lists how long each took. The timed ones run one at a time on a quiet machine; the
+// two that measure only memory and counts run side by side at the end.
+import { spawn } from 'node:child_process'
 
-const benches = ['startup', 'products', 'courses', 'news-tab', 'member-area', 'points', 'health-records', 'publishing', 'feed', 'messages', 'hub-flood', 'long-session']
+const timed = ['startup', 'products', 'courses', 'news-tab', 'member-area', 'points', 'health-records', 'publishing', 'feed', 'messages']
+const untimed = ['hub-flood', 'long-session']
+const benches = [...timed, ...untimed]
 
 const asked = process.argv.slice(2)
 const unknown = asked.filter((name) => !benches.includes(name))
@@ -14,11 +17,21 @@ if (unknown.length) {
 
 const started = Date.now()
 const took: Array<{ name: string; seconds: number; ok: boolean }> = []
-for (const name of asked.length ? asked : benches) {
+
+function runOne(name: string): Promise<void> {
   const from = Date.now()
-  const run = spawnSync(process.execPath, ['--import', 'tsx', `bench/${name}.ts`], { stdio: 'inherit' })
-  took.push({ name, seconds: Math.round((Date.now() - from) / 1000), ok: run.status === 0 })
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', `bench/${name}.ts`], { stdio: 'inherit' })
+    child.on('close', (status) => {
+      took.push({ name, seconds: Math.round((Date.now() - from) / 1000), ok: status === 0 })
+      resolve()
+    })
+  })
 }
+
+const chosen = asked.length ? asked : benches
+for (const name of chosen.filter((n) => timed.includes(n))) await runOne(name)
+await Promise.all(chosen.filter((n) => untimed.includes(n)).map(runOne))
 
 console.log('\nbenchmark        time')
 for (const t of took) console.log(`${t.name.padEnd(16)} ${String(t.seconds).padStart(4)} s${t.ok ? '' : '  (missed targets or failed)'}`)

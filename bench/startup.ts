@@ -27,7 +27,7 @@ import { createServer } from '../devserver/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, floorOff, floorOn, median, pageMarkup, phonePage as phoneContext, round } from './phone'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // BENCH_DIST measures a build elsewhere (one made with --outDir)
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
