@@ -16,7 +16,7 @@ import { newsOf } from '../devserver/seed/news'
 import type { State } from '../devserver/state'
 import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage, round, startBenchServer, demoToken, type TraceEvent } from './phone'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')
@@ -50,7 +50,7 @@ let listItems = 0
 function addNewsItems(state: State): void {
   const data = newsOf(state)
   const now = state.now()
-  const covers = ['news-1.svg', 'news-2.svg', 'news-3.svg', 'news-4.svg', 'news-5.svg', 'news-6.svg', 'news-7.svg', 'news-8.svg']
+  const covers = ['news-1.webp', 'news-2.webp', 'news-3.webp', 'news-4.webp', 'news-5.webp', 'news-6.webp', 'news-7.webp', 'news-8.webp']
   for (let i = 0; i < EXTRA_ITEMS; i++) {
     data.items.push({
       id: 5000 + i,
@@ -129,7 +129,18 @@ async function run(browser: Browser, origin: string, token: string): Promise<Run
       await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
       await page.waitForTimeout(50)
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await waitCards(page, n * PAGE_SIZE)
+      // covers that arrive after the scroll lengthen the list: the member swipes on to the end
+      await page.waitForFunction(
+        ({ count, selector }) => {
+          const cards = (window as unknown as { __newsBench: { cardsAt: Record<number, number> } }).__newsBench.cardsAt[count] ?? -1
+          if (cards > 0) return true
+          const el = document.querySelector(selector)
+          if (el && el.scrollHeight - el.scrollTop - el.clientHeight > 50) el.scrollTo({ top: el.scrollHeight })
+          return false
+        },
+        { count: n * PAGE_SIZE, selector: 'section.pvr-page--active .pvr-page__scroll' },
+        { timeout: 60_000, polling: 200 },
+      )
     }
     // a moment for the last layout and paint to settle into the trace
     await page.waitForTimeout(300)

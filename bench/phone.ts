@@ -22,6 +22,9 @@ export const PHONE = {
   isMobile: true,
   hasTouch: true,
   locale: 'zh-CN',
+  // the members' phones are in the server's time zone, as the browser tests' are: the app's day
+  // and the day a benchmark writes into storage are one
+  timezoneId: 'Asia/Shanghai',
   userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
 }
 
@@ -46,6 +49,8 @@ export interface PhonePageOptions {
   storage?: Record<string, unknown>
   /** false: the loopback as it is, without the network profile */
   network?: boolean
+  /** the CPU slow-down (default CPU_SLOWDOWN; 1 runs at the machine's own speed) */
+  cpu?: number
 }
 
 /** A fresh context (cold cache) on the phone profile, throttled (the network unless `network` is false). */
@@ -59,8 +64,9 @@ export async function phonePage(browser: Browser, origin: string, options: Phone
   if (options.initScript) await context.addInitScript({ content: options.initScript })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
   if (options.network !== false) {
+    // (the network domain keeps a copy of every reply for the debugger while it is on)
+    await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: NETWORK.latencyMs,
@@ -68,7 +74,7 @@ export async function phonePage(browser: Browser, origin: string, options: Phone
       uploadThroughput: (NETWORK.uploadKbps * 1000) / 8,
     })
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpu ?? CPU_SLOWDOWN })
   return { page, close: () => context.close() }
 }
 
@@ -155,20 +161,28 @@ const ACT_UNTIL = `({ act, target, targetText, ready, readyText, count }) => new
     return count ? nodes.length >= count : nodes.some((el) => (el.textContent || '').includes(readyText))
   }
   let start = 0
+  // a page shown again may change nothing but its class
+  const observer = new MutationObserver(() => shown() && done())
+  const fail = (message) => {
+    observer.disconnect()
+    clearTimeout(given)
+    reject(new Error(message))
+  }
+  const given = setTimeout(() => fail('not shown within 30 s: ' + ready), 30000)
   const done = () => {
     observer.disconnect()
+    clearTimeout(given)
     requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0))
   }
-  const observer = new MutationObserver(() => shown() && done())
-  observer.observe(document, { subtree: true, childList: true, characterData: true })
+  observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] })
   start = performance.now()
   if (act === 'bottom') {
     const scroller = active && active.querySelector('.pvr-page__scroll')
-    if (!scroller) return reject(new Error('no scroller'))
+    if (!scroller) return fail('no scroller')
     scroller.scrollTop = scroller.scrollHeight
   } else {
     const node = [...(active ? active.querySelectorAll(target) : [])].find((n) => !targetText || n.textContent.includes(targetText))
-    if (!node) return reject(new Error('nothing to tap: ' + target))
+    if (!node) return fail('nothing to tap: ' + target)
     node.click()
   }
   if (shown()) done()
@@ -194,4 +208,87 @@ const LEAVE_BOTTOM = `() => new Promise((resolve) => {
 export async function actUntil(page: Page, options: ActOptions): Promise<number> {
   if (options.act === 'bottom') await page.evaluate(`(${LEAVE_BOTTOM})()`)
   return (await page.evaluate(`(${ACT_UNTIL})(${JSON.stringify({ readyText: '', ...options })})`)) as number
+}
+
+// The floor of a tap: the same tap, but what it shows is a copy of the page it opens, drawn by the
+// app before and laid out (hidden) in the document, so that the tap only swaps which page is on
+// top. It is what the browser takes anyway for that tap and that content on this profile; a
+// figure above it is the app's own cost. The copy takes the next click (in the capture phase,
+// before the app hears it) and leaves again with `floorOff`.
+const FLOOR_ON = `(html) => new Promise((resolve, reject) => {
+  const stage = document.querySelector('.pvr-stage')
+  if (!stage) return reject(new Error('no page stage'))
+  const holder = document.createElement('div')
+  holder.innerHTML = html
+  const copy = holder.firstElementChild
+  copy.classList.remove('pvr-page--active')
+  copy.setAttribute('inert', '')
+  copy.dataset.benchFloor = '1'
+  stage.appendChild(copy)
+  const swap = (event) => {
+    event.stopImmediatePropagation()
+    event.preventDefault()
+    document.removeEventListener('click', swap, true)
+    const shown = document.querySelector('section.pvr-page--active')
+    if (shown) {
+      shown.classList.remove('pvr-page--active')
+      shown.dataset.benchCovered = '1'
+    }
+    copy.removeAttribute('inert')
+    copy.classList.add('pvr-page--active')
+  }
+  document.addEventListener('click', swap, true)
+  window.__benchFloorOff = () => {
+    document.removeEventListener('click', swap, true)
+    copy.remove()
+    const covered = document.querySelector('[data-bench-covered]')
+    if (covered) {
+      delete covered.dataset.benchCovered
+      covered.classList.add('pvr-page--active')
+    }
+  }
+  // drawn once under the page on top (laid out, its pictures decoded), then covered as the app's
+  // covered pages are
+  Object.assign(copy.style, { visibility: 'visible', contentVisibility: 'visible', zIndex: '0' })
+  const frames = (n, then) => (n === 0 ? then() : requestAnimationFrame(() => frames(n - 1, then)))
+  Promise.all([...copy.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))).then(() =>
+    frames(2, () => {
+      copy.style.visibility = ''
+      copy.style.contentVisibility = ''
+      copy.style.zIndex = ''
+      frames(2, () => resolve(undefined))
+    }),
+  )
+})`
+
+/** The drawn frame of the live page of a route, as markup (for `floorOn`). */
+export async function pageMarkup(page: Page, route: string): Promise<string> {
+  const html = await page.evaluate((r) => document.querySelector(`section.pvr-page[data-route="${r}"]:not([data-bench-floor])`)?.outerHTML ?? '', route)
+  if (!html) throw new Error(`no page ${route} to copy`)
+  return html
+}
+
+/** Arms the floor: the next click shows this copy of a page instead of reaching the app. */
+export async function floorOn(page: Page, markup: string): Promise<void> {
+  await page.evaluate(`(${FLOOR_ON})(${JSON.stringify(markup)})`)
+}
+
+/** Takes the copy away again and puts back the page it covered. */
+export async function floorOff(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __benchFloorOff?: () => void }).__benchFloorOff?.())
+}
+
+/** The floor of an in-page act (see actUntil): the same act, showing this copy of the page it opens. */
+export async function actFloor(page: Page, markup: string, options: ActOptions): Promise<number> {
+  await floorOn(page, markup)
+  try {
+    return await actUntil(page, options)
+  } finally {
+    await floorOff(page)
+  }
+}
+
+/** Resolves once the page of a route is on top. */
+export function onTop(page: Page, route: string): Promise<void> {
+  return page.locator(`section.pvr-page--active[data-route="${route}"]`).waitFor()
 }

@@ -16,7 +16,7 @@ import { DEMO_MOBILE } from '../devserver/seed/members'
 import type { State } from '../devserver/state'
 import { CHROMIUM_ARGS, chromiumPath, median, phonePage, round, startBenchServer, demoToken } from './phone'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')

@@ -14,7 +14,7 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
 import type { State } from '../devserver/state'
 import { CHROMIUM_ARGS, chromiumPath, median, phonePage, round, startBenchServer } from './phone'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
 const resultsFile = path.join(root, 'bench', 'results.json')
@@ -33,7 +33,7 @@ function seedBenchCategory(state: State): void {
       id: 5000 + i,
       categoryId: BENCH_CATEGORY.id,
       goodsName: `${model.goodsName} ${i + 1}`,
-      goodsThumb: `/static/demo/goods-${(i % 11) + 1}.svg`,
+      goodsThumb: `/static/demo/goods-${(i % 11) + 1}.webp`,
       likedBy: new Map(),
       collectedBy: new Map(),
     })

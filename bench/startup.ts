@@ -25,9 +25,9 @@ import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { createServer } from '../devserver/app'
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../devserver/seed/members'
-import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, median, phonePage as phoneContext, round } from './phone'
+import { CHROMIUM_ARGS, CPU_SLOWDOWN, NETWORK, PHONE, chromiumPath, floorOff, floorOn, median, pageMarkup, phonePage as phoneContext, round } from './phone'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 // BENCH_DIST measures a build elsewhere (one made with --outDir)
 const dist = path.resolve(process.env.BENCH_DIST ?? path.join(root, 'dist'))
@@ -36,7 +36,9 @@ const resultsFile = path.join(root, 'bench', 'results.json')
 const LOGIN_WAIT_MS = 1000
 /** A member looks at a page a moment before tapping: the app's idle-time fetches run meanwhile. */
 const THINK_MS = 1500
-const AD_IMAGE = '/static/demo/start-page.svg'
+/** Before a floor's tap the copy is laid out already; a short pause lets the last frame settle. */
+const FLOOR_PAUSE_MS = 300
+const AD_IMAGE = '/static/demo/start-page.webp'
 const AD_REQUEST = '/prod-api/api/ad/list?positionCode=start_page'
 
 /** What the app must meet today; the run fails when it misses one. */
@@ -154,14 +156,28 @@ async function tapToContent(page: Page, route: string, tap: () => Promise<void>)
 
 const active = (page: Page, route: string) => page.locator(`section.pvr-page--active[data-route="${route}"]`)
 
+/** The floor of the same tap, in the same run (see floorOn). */
+async function floorOf(page: Page, route: string, markup: string, tap: () => Promise<void>): Promise<number> {
+  await floorOn(page, markup)
+  await page.waitForTimeout(FLOOR_PAUSE_MS)
+  try {
+    return await tapToContent(page, route, tap)
+  } finally {
+    await floorOff(page)
+  }
+}
+
 interface AppRun {
   startPageMs: number
   beforeAd: string[]
   beforeStartPage: string[]
   firstPushMs: number
   repeatedPushMs: number
+  pushFloorMs: number
   firstTabMs: number
+  firstTabFloorMs: number
   repeatedTabMs: number
+  repeatedTabFloorMs: number
   countdownToLoginMs: number
   loginToHomeMs: number
 }
@@ -182,12 +198,14 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
     await page.waitForTimeout(THINK_MS)
     const register = () => login.getByRole('button', { name: '注册', exact: true }).tap()
     const firstPushMs = await tapToContent(page, 'pages/login/register', register)
+    const registerPage = await pageMarkup(page, 'pages/login/register')
     await page.goBack()
     await login.waitFor()
     await page.waitForTimeout(THINK_MS)
     const repeatedPushMs = await tapToContent(page, 'pages/login/register', register)
     await page.goBack()
     await login.waitFor()
+    const pushFloorMs = await floorOf(page, 'pages/login/register', registerPage, register)
 
     await login.getByText('密码登录').click()
     await login.getByPlaceholder('手机号码').fill(DEMO_MOBILE)
@@ -210,7 +228,15 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
     await page.waitForTimeout(THINK_MS)
     const firstTabMs = await tapToContent(page, 'pages/information/index', tab('资讯'))
     await page.waitForTimeout(THINK_MS)
+    const newsPage = await pageMarkup(page, 'pages/information/index')
     const repeatedTabMs = await tapToContent(page, 'pages/tabBar/home', tab('首页'))
+    await page.waitForTimeout(THINK_MS)
+    const homePage = await pageMarkup(page, 'pages/tabBar/home')
+    // the floors: from the home tab to a copy of the news tab, and back on the news tab to a copy of home
+    const firstTabFloorMs = await floorOf(page, 'pages/information/index', newsPage, tab('资讯'))
+    await tapToContent(page, 'pages/information/index', tab('资讯'))
+    await page.waitForTimeout(THINK_MS)
+    const repeatedTabFloorMs = await floorOf(page, 'pages/tabBar/home', homePage, tab('首页'))
 
     return {
       startPageMs,
@@ -218,8 +244,11 @@ async function appRun(browser: Browser, origin: string): Promise<AppRun> {
       beforeStartPage,
       firstPushMs,
       repeatedPushMs,
+      pushFloorMs,
       firstTabMs,
+      firstTabFloorMs,
       repeatedTabMs,
+      repeatedTabFloorMs,
       countdownToLoginMs: (marks.loginReady ?? NaN) - (marks.countdownEnd ?? NaN),
       loginToHomeMs: (marks.homeShown ?? NaN) - replyAt - LOGIN_WAIT_MS,
     }
@@ -271,7 +300,11 @@ async function main(): Promise<void> {
         async () => runs.push(await appRun(browser, server.origin)),
       ]
       for (let k = 0; k < order.length; k++) await order[(i + k) % order.length]()
-      process.stderr.write(`run ${i + 1}/${RUNS}: start page ${round(runs[i].startPageMs)} ms, floor ${round(floor[i])} ms, bare ${round(bare[i])} ms\n`)
+      const r = runs[i]
+      process.stderr.write(
+        `run ${i + 1}/${RUNS}: start page ${round(r.startPageMs)} ms, floor ${round(floor[i])} ms, bare ${round(bare[i])} ms; ` +
+          `push ${round(r.firstPushMs)}/${round(r.repeatedPushMs)} (floor ${round(r.pushFloorMs)}), tab ${round(r.firstTabMs)} (floor ${round(r.firstTabFloorMs)})/${round(r.repeatedTabMs)} (floor ${round(r.repeatedTabFloorMs)}) ms\n`,
+      )
     }
   } finally {
     await browser.close()
@@ -288,6 +321,11 @@ async function main(): Promise<void> {
     repeatedPushMs: m((r) => r.repeatedPushMs),
     firstTabMs: m((r) => r.firstTabMs),
     repeatedTabMs: m((r) => r.repeatedTabMs),
+  }
+  const floors = {
+    pushFloorMs: m((r) => r.pushFloorMs),
+    firstTabFloorMs: m((r) => r.firstTabFloorMs),
+    repeatedTabFloorMs: m((r) => r.repeatedTabFloorMs),
   }
   const chart = chartChunk()
   const targets = [
@@ -314,7 +352,19 @@ async function main(): Promise<void> {
     },
     beforeAd: { gzipBytes: beforeAd.gzip, gzipKiB: beforeAd.kib, files: beforeAd.files },
     beforeStartPage: { gzipBytes: beforeStartPage.gzip, gzipKiB: beforeStartPage.kib, files: beforeStartPage.files },
-    tapToContent: { ...taps, samples: runs.map((r) => ({ firstPushMs: round(r.firstPushMs), repeatedPushMs: round(r.repeatedPushMs), firstTabMs: round(r.firstTabMs), repeatedTabMs: round(r.repeatedTabMs) })) },
+    tapToContent: {
+      ...taps,
+      floors,
+      samples: runs.map((r) => ({
+        firstPushMs: round(r.firstPushMs),
+        repeatedPushMs: round(r.repeatedPushMs),
+        pushFloorMs: round(r.pushFloorMs),
+        firstTabMs: round(r.firstTabMs),
+        firstTabFloorMs: round(r.firstTabFloorMs),
+        repeatedTabMs: round(r.repeatedTabMs),
+        repeatedTabFloorMs: round(r.repeatedTabFloorMs),
+      })),
+    },
     countdownToLoginMs: { median: m((r) => r.countdownToLoginMs), samples: runs.map((r) => round(r.countdownToLoginMs)) },
     loginToHomeMs: { median: m((r) => r.loginToHomeMs), samples: runs.map((r) => round(r.loginToHomeMs)), lessWaitMs: LOGIN_WAIT_MS },
     chartChunk: chart ? { path: chart.path, gzipBytes: chart.gzip, gzipKiB: round(chart.gzip / 1024, 1) } : null,
@@ -326,7 +376,9 @@ async function main(): Promise<void> {
   console.log(`start page with its advertisement: ${s.appMs} ms; ${vsBare}x the bare page (${s.bareMs} ms), ${vsFloor}x the floor page (${s.floorMs} ms), median of ${RUNS}`)
   console.log(`JS and CSS (gzip, with the HTML) before the advertisement shows: ${beforeAd.kib} KiB in ${beforeAd.files.length} files`)
   console.log(`JS and CSS (gzip, with the HTML) before the app's start page mounts: ${beforeStartPage.kib} KiB in ${beforeStartPage.files.length} files`)
-  console.log(`tap to content: pushed page ${taps.firstPushMs} ms first, ${taps.repeatedPushMs} ms repeated; tab switch ${taps.firstTabMs} ms first, ${taps.repeatedTabMs} ms repeated`)
+  const above = (ms: number, floor: number) => `${ms} ms (floor ${floor} ms, ${ms - floor >= 0 ? '+' : ''}${round(ms - floor)} ms)`
+  console.log(`tap to content, pushed page: first ${above(taps.firstPushMs, floors.pushFloorMs)}, repeated ${above(taps.repeatedPushMs, floors.pushFloorMs)}`)
+  console.log(`tap to content, tab switch: first ${above(taps.firstTabMs, floors.firstTabFloorMs)}, repeated ${above(taps.repeatedTabMs, floors.repeatedTabFloorMs)}`)
   console.log(`countdown end to login page ready: ${results.countdownToLoginMs.median} ms`)
   console.log(`login reply to home tab shown, less ${LOGIN_WAIT_MS} ms: ${results.loginToHomeMs.median} ms`)
   console.log(chart ? `chart library chunk: ${round(chart.gzip / 1024, 1)} KiB gzip, loaded on the first chart` : 'chart library chunk: not built (no page draws a chart yet)')

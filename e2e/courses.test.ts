@@ -183,6 +183,8 @@ test.describe('courses', () => {
     await expectToast(page, '发布成功！')
     await expect(details.getByText('课程评价(22)')).toBeVisible()
     await expect(details.locator('.comment__content', { hasText: '讲得真好' })).toBeVisible()
+    // the member reads it to its end: the next one is a toast of its own
+    await expect(page.locator('.van-toast', { hasText: '发布成功！' })).toBeHidden()
 
     // a reply to the question about protein
     const question = details.locator('.course-comment__item', { hasText: '请问素食者怎么补充蛋白质？' })

@@ -84,7 +84,7 @@ test.describe('practice and exam', () => {
     const result = activePage(page).locator('.exam-result')
     await expect(result.getByText('考试通过', { exact: true })).toBeVisible()
     await expect(result.getByText('获得居家康复训练图解勋章')).toBeVisible()
-    await expect(result.locator('.exam-result__medal')).toHaveAttribute('src', '/static/demo/medal-3.png')
+    await expect(result.locator('.exam-result__medal')).toHaveAttribute('src', '/static/demo/medal-3.webp')
     await result.getByRole('button', { name: '查看勋章' }).tap()
     await expectRoute(page, 'pages/medal/index')
     expect(await submissionsOf(page, 3)).toHaveLength(1)

@@ -95,7 +95,7 @@ test.describe('the home tab', () => {
     expect(res.ok()).toBe(true)
     await logInToHome(page)
     const cards = page.locator('.home-popup--type1')
-    await expect(cards.locator('.home-popup__img').first()).toHaveAttribute('src', /birthday-1\.svg$/)
+    await expect(cards.locator('.home-popup__img').first()).toHaveAttribute('src', /birthday-1\.webp$/)
     await page.screenshot({ path: 'test-results/home-birthday.png' })
     await cards.locator('.home-popup__close').tap()
     await expect(cards).toBeHidden()

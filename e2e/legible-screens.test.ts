@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from './fixtures'
 import { activePage, expectRoute, freshStart, launchApp, signIn, signedInAt } from './helpers'
 import { contrastOverPicture, decodePng } from './on-screen'
@@ -15,9 +16,11 @@ async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
   return [data[0], data[1], data[2]]
 }
 
-/** The texts a picture shows, read from the picture itself. */
+/** The texts a picture shows, read from the drawing it is rendered from (the served file is its pixels). */
 async function textsOfPicture(page: Page, src: string): Promise<string> {
-  const svg = await (await page.request.get(src)).text()
+  expect((await page.request.get(src)).ok(), src).toBe(true)
+  const name = src.split('/').pop()!.replace(/\.webp$/, '.svg')
+  const svg = readFileSync(new URL(`../assets/images/demo/${name}`, import.meta.url), 'utf8')
   return [...svg.matchAll(/<text\b[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('').replace(/\s+/g, '')
 }
 

@@ -32,6 +32,8 @@ test.describe('the mine tab and settings', () => {
     await page.getByRole('button', { name: '确认' }).tap()
     await expectToast(page, '修改成功')
     await expect(settings.locator('.set-row', { hasText: '昵称' })).toContainText('健康小达人')
+    // the member reads it to its end: the next one is a toast of its own
+    await expect(page.locator('.van-toast', { hasText: '修改成功' })).toBeHidden()
 
     // the avatar, from the album
     await settings.locator('.set-row', { hasText: '头像' }).tap()

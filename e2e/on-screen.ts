@@ -160,7 +160,12 @@ export async function legibility(text: Locator): Promise<Legibility> {
     box = over(box, [255, 255, 255, 1])
     const ink = over(parse(getComputedStyle(el).color), box)
     const rect = el.getBoundingClientRect()
+    // what is drawn there, whether or not it takes touches (a toast lets them through)
+    const drawn = new CSSStyleSheet()
+    drawn.replaceSync('* { pointer-events: auto !important }')
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, drawn]
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2)
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== drawn)
     const css = (c: Rgba) => `rgba(${c.map((v, i) => (i < 3 ? Math.round(v) : Number(v.toFixed(2)))).join(', ')})`
     return {
       ink,

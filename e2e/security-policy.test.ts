@@ -62,7 +62,7 @@ test.describe('the page policy', () => {
     // next start, the advertisement leads to an outside page, which opens in the web view
     await page.route('**/prod-api/api/ad/list?positionCode=start_page', (route) =>
       route.fulfill({
-        json: { code: 200, msg: '操作成功', data: [{ id: 1, image: '/static/demo/start-page.svg', name: '关于', jumpType: 1, outsideAddress: OUTSIDE_PAGE }] },
+        json: { code: 200, msg: '操作成功', data: [{ id: 1, image: '/static/demo/start-page.webp', name: '关于', jumpType: 1, outsideAddress: OUTSIDE_PAGE }] },
       }),
     )
     resume = await holdTheClock(page)

@@ -20,12 +20,18 @@ export function recordToasts(): void {
   const record: ToastRecord = { shown: [], taken: 0 }
   Object.defineProperty(window, '__shownToasts', { value: record })
   const showing = new WeakMap<Element, string>()
+  const hitToasts = new CSSStyleSheet()
+  hitToasts.replaceSync('.van-toast { pointer-events: auto !important }')
 
   const onScreen = (toast: Element): boolean => {
     if (!toast.checkVisibility({ visibilityProperty: true })) return false
     const box = toast.getBoundingClientRect()
     if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false
+    // a toast without a mask lets touches through: for the look it is hit like anything drawn (by
+    // a sheet of its own, which changes nothing the observer below watches)
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, hitToasts]
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== hitToasts)
     return top !== null && toast.contains(top)
   }
 

@@ -1,9 +1,12 @@
 // Renders the app's drawn pictures: every assets/images/**/*.svg becomes public/static/**/*.png
-// at the pixel size given by the svg's own width and height, on a transparent background.
+// at the pixel size given by the svg's own width and height, on a transparent background. The
+// stand-in's demo pictures (assets/images/demo, the company's photos in the demo data) become
+// WebP, as photos from a server are: a picture is drawn from its pixels, not from its drawing
+// commands and text, each time a page shows it.
 //   npx tsx scripts/render-images.ts            render all
 //   npx tsx scripts/render-images.ts icon/dz    render those whose path contains a filter
 //   npx tsx scripts/render-images.ts --sheet out.png   also write a contact sheet of the results
-import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, mkdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
@@ -12,6 +15,21 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const sourceDir = join(root, 'assets/images')
 const outDir = join(root, 'public/static')
 const ICON_BUDGET = 20 * 1024
+const WEBP_QUALITY = 0.5
+
+/**
+ * A demo picture drawn over a background of its whole size is a photo: it is rendered over white,
+ * without an alpha channel (which WebP keeps at full size); a shape (a medal, an avatar) keeps it.
+ */
+function isPhoto(rel: string, svg: string): boolean {
+  const { width, height } = svgSize(svg)
+  return rel.startsWith('demo/') && new RegExp(`<rect width="${width}" height="${height}"`).test(svg)
+}
+
+/** demo pictures are WebP, the app's own pictures PNG */
+function outputOf(rel: string): string {
+  return join(outDir, rel.replace(/\.svg$/, rel.startsWith('demo/') ? '.webp' : '.png'))
+}
 
 function svgFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -46,11 +64,13 @@ async function main(): Promise<void> {
     for (const rel of files) {
       const svg = readFileSync(join(sourceDir, rel), 'utf8')
       const { width, height } = svgSize(svg)
-      const out = join(outDir, rel.replace(/\.svg$/, '.png'))
+      const out = outputOf(rel)
       mkdirSync(dirname(out), { recursive: true })
       await page.setViewportSize({ width, height })
-      await page.setContent(`<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`)
-      await page.screenshot({ path: out, omitBackground: true, clip: { x: 0, y: 0, width, height } })
+      const photo = isPhoto(rel, svg)
+      await page.setContent(`<!doctype html><html><body style="margin:0;background:${photo ? '#fff' : 'transparent'}">${svg}</body></html>`)
+      const png = await page.screenshot({ omitBackground: !photo, clip: { x: 0, y: 0, width, height } })
+      writeFileSync(out, out.endsWith('.webp') ? await toWebp(page, png, width, height) : png)
       const bytes = statSync(out).size
       const warn = width <= 160 && height <= 160 && bytes > ICON_BUDGET ? '  (over the icon budget)' : ''
       console.log(`${relative(root, out)}  ${width}x${height}  ${(bytes / 1024).toFixed(1)} KB${warn}`)
@@ -62,12 +82,32 @@ async function main(): Promise<void> {
   }
 }
 
+/** The PNG's pixels encoded as WebP (alpha kept), by the browser's own encoder. */
+async function toWebp(page: import('@playwright/test').Page, png: Buffer, width: number, height: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    async ([base64, w, h, quality]) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${base64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = w
+      canvas.height = h
+      canvas.getContext('2d')!.drawImage(img, 0, 0)
+      return canvas.toDataURL('image/webp', quality)
+    },
+    [png.toString('base64'), width, height, WEBP_QUALITY] as const,
+  )
+  if (!dataUrl.startsWith('data:image/webp;')) throw new Error('this browser cannot encode WebP')
+  return Buffer.from(dataUrl.slice(dataUrl.indexOf(',') + 1), 'base64')
+}
+
 /** all rendered pictures in one grid, on a checkerboard so transparency and white art show */
 async function contactSheet(page: import('@playwright/test').Page, outputs: string[], out: string): Promise<void> {
   const cells = outputs
     .map((path) => {
       const name = relative(outDir, path)
-      return `<figure><div><img src="data:image/png;base64,${readFileSync(path).toString('base64')}"></div><figcaption>${name}</figcaption></figure>`
+      const type = path.endsWith('.webp') ? 'image/webp' : 'image/png'
+      return `<figure><div><img src="data:${type};base64,${readFileSync(path).toString('base64')}"></div><figcaption>${name}</figcaption></figure>`
     })
     .join('')
   const html = `<!doctype html><style>

@@ -81,14 +81,14 @@ describe('medals', () => {
   it('lists passed exams newest first with last and this month\'s counts', async () => {
     const w = world()
     // the clock stands on 2027-01-15; a pass today and one in December
-    recordExamPass(w.state, 1, 4, '/static/demo/medal-4.svg')
+    recordExamPass(w.state, 1, 4, '/static/demo/medal-4.webp')
     const res = await w.post('/api/course/examination/select', w.demo)
     expect(res.data).toEqual({
       dataList: {
         records: [
-          { courseId: 4, courseName: '护肤成分全解析', questionIcon: '/static/demo/medal-4.svg' },
-          { courseId: 1, courseName: '营养膳食入门', questionIcon: '/static/demo/medal-1.svg' },
-          { courseId: 6, courseName: '新会员必读：花粉怎么赚', questionIcon: '/static/demo/medal-6.svg' },
+          { courseId: 4, courseName: '护肤成分全解析', questionIcon: '/static/demo/medal-4.webp' },
+          { courseId: 1, courseName: '营养膳食入门', questionIcon: '/static/demo/medal-1.webp' },
+          { courseId: 6, courseName: '新会员必读：花粉怎么赚', questionIcon: '/static/demo/medal-6.webp' },
         ],
         total: 3,
       },

@@ -89,12 +89,12 @@ describe('submitting an exam', () => {
     const w = world()
     const key = await paperKey(w, 3)
     const first = await submit(w, { courseId: 3, result: key.join(','), total: 5, count: 5, isPass: 1 })
-    expect(first.data).toEqual({ isPass: 1, questionIcon: '/static/demo/medal-3.png' })
+    expect(first.data).toEqual({ isPass: 1, questionIcon: '/static/demo/medal-3.webp' })
     const again = await submit(w, { courseId: 3, result: key.join(','), total: 5, count: 5, isPass: 1 })
     expect(again.data.isPass).toBe(1)
     expect(medals(w, 1, 3)).toHaveLength(1)
     const list = (await w.post('/api/course/examination/select', w.demo)).data as Row
-    expect(list.dataList.records.filter((r: Row) => r.courseId === 3)).toEqual([{ courseId: 3, courseName: '居家康复训练图解', questionIcon: '/static/demo/medal-3.png' }])
+    expect(list.dataList.records.filter((r: Row) => r.courseId === 3)).toEqual([{ courseId: 3, courseName: '居家康复训练图解', questionIcon: '/static/demo/medal-3.webp' }])
   })
 
   it('refuses an incomplete course and a result longer than the paper', async () => {

@@ -23,7 +23,7 @@ describe('food themes', () => {
     const w = world()
     const demo = await today(w, w.demo)
     expect(demo.map((t) => [t.foodTheme, t.isPublic])).toEqual([['早餐', true], ['午餐', true], ['晚餐', true], ['下午茶', false]])
-    expect(demo[0]).toMatchObject({ date: '2027-01-15 08:05:00', picture: '/static/demo/meal-2.svg' })
+    expect(demo[0]).toMatchObject({ date: '2027-01-15 08:05:00', picture: '/static/demo/meal-2.webp' })
     expect(demo[1]).toMatchObject({ date: null, picture: '' })
     expect((await today(w, w.second)).map((t) => t.foodTheme)).toEqual(['早餐', '午餐', '晚餐'])
   })

@@ -7,7 +7,7 @@ describe('home tab content', () => {
     const w = world()
     const { data } = await w.get('/api/goods/getTopGoods', w.demo)
     expect(data).toMatchObject({ id: 14, goodsName: '便携保温杯', needPointNumber: 0, linePrice: 129, promotion: '今日免费领', percentage: 36, convertQuantity: 218 })
-    expect(data!.goodsThumb).toMatch(/goods-14\.svg$/)
+    expect(data!.goodsThumb).toMatch(/goods-14\.webp$/)
     expect(data!.avatarList.length).toBeGreaterThanOrEqual(2)
     // the exchange page finds it as any product
     expect((await w.get('/api/goods/info', w.demo, { id: 14 })).data).toMatchObject({ goodsName: '便携保温杯' })

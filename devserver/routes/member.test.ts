@@ -10,7 +10,7 @@ describe('another member', () => {
     expect(data).toMatchObject({ id: 2, nickname: '健康先锋', mobile: '139****0000', birthday: '', code: '', score: 0, age: 41 })
     expect(data.followStatus).toBe(2)
     expect(data.medalList).toHaveLength(4)
-    expect(data.medalList.at(-1)).toEqual({ courseId: 4, courseName: '护肤成分全解析', questionIcon: '/static/demo/medal-4.svg' })
+    expect(data.medalList.at(-1)).toEqual({ courseId: 4, courseName: '护肤成分全解析', questionIcon: '/static/demo/medal-4.webp' })
   })
 
   it('answers the member in full for the own id', async () => {

@@ -52,7 +52,7 @@ describe('product exchange', () => {
       ...address,
       sourceId: 1,
       goodsName: '植萃焕颜精华液',
-      goodsThumb: '/static/demo/goods-1.svg',
+      goodsThumb: '/static/demo/goods-1.webp',
       goodsDetails: { attr: [{ name: '规格', value: '30ml' }, { name: '适用肤质', value: '所有肤质' }, { name: '保质期', value: '3年' }] },
       pointNumber: 800,
       createTime: '2027-01-15 10:00:00',

@@ -24,7 +24,7 @@ export interface CommunityData {
   dicts: Map<string, DictItem[]>
 }
 
-const avatar = (n: number) => `/static/demo/avatar-${n}.svg`
+const avatar = (n: number) => `/static/demo/avatar-${n}.webp`
 
 export const OFFICIAL_ID = 9004
 

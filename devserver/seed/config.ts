@@ -19,7 +19,7 @@ export function seedConfigInfo(): PosterConfigRecord {
     posterTitle: 'Palvora 会议邀请',
     posterBackground: '',
     posterQrTip: '长按识别二维码加入会议',
-    image: '/static/demo/activity-2.svg',
+    image: '/static/demo/activity-2.webp',
     updateTime: '2026-01-01 09:00:00',
   }
 }

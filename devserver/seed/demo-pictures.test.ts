@@ -1,21 +1,26 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { createState } from '../state'
 import { coursesOf } from './courses'
-import { drawPicture, pictureTexts, seededPictures, wrapText } from './demo-pictures'
+import { drawingOf, drawPicture, pictureTexts, seededPictures, wrapText } from './demo-pictures'
 import { newsOf } from './news'
 
-const demoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../public/static/demo')
-const onDisk = (file: string) => readFileSync(path.join(demoDir, file), 'utf8')
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+// a picture's drawing, which its served file is rendered from
+const onDisk = (file: string) => readFileSync(path.join(root, 'assets/images/demo', drawingOf(file)), 'utf8')
+const rendered = (file: string) => existsSync(path.join(root, 'public/static/demo', file))
 const unspaced = (text: string) => text.replace(/\s+/g, '')
 
 describe('the demo pictures', () => {
   const pictures = seededPictures()
 
-  it('every titled picture of the seed is on disk as drawn (npx tsx scripts/make-demo-pictures.ts)', () => {
-    for (const picture of pictures) expect(onDisk(picture.file), picture.file).toBe(drawPicture(picture))
+  it('every titled picture of the seed is drawn as it must be (npx tsx scripts/make-demo-pictures.ts) and rendered', () => {
+    for (const picture of pictures) {
+      expect(onDisk(picture.file), picture.file).toBe(drawPicture(picture))
+      expect(rendered(picture.file), `${picture.file} (npx tsx scripts/render-images.ts demo/)`).toBe(true)
+    }
   })
 
   it('each picture shows its own item\'s title, whole', () => {

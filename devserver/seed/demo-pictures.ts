@@ -1,7 +1,8 @@
 // The seed's titled pictures: every news item, member article, course, course page, exercise
 // course and meeting poster of the demo has a picture of its own that shows its own title.
-// `npx tsx scripts/make-demo-pictures.ts` writes them into public/static/demo; a test keeps the
-// files, the seed and the drawing in step.
+// `npx tsx scripts/make-demo-pictures.ts` draws them into assets/images/demo, and
+// `npx tsx scripts/render-images.ts demo/` renders those drawings into the WebP files the seed
+// names in public/static/demo; a test keeps the files, the seed and the drawing in step.
 import { createState, type State } from '../state'
 import { coursesOf } from './courses'
 import { exerciseOf } from './exercise'
@@ -93,6 +94,11 @@ const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&
 function shade(hex: string, by: number): string {
   const rgb = [1, 3, 5].map((i) => Math.round(parseInt(hex.slice(i, i + 2), 16) * (1 - by)))
   return `#${rgb.map((v) => v.toString(16).padStart(2, '0')).join('')}`
+}
+
+/** The drawing a picture's file is rendered from, under assets/images/demo. */
+export function drawingOf(file: string): string {
+  return file.replace(/\.webp$/, '.svg')
 }
 
 /** The picture as SVG: a gradient, two soft circles, the title centred and the caption under it. */

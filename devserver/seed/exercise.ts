@@ -44,9 +44,9 @@ function seedExercise() {
     id: i + 1,
     title,
     // some courses come without the small picture or the large one
-    thumb: i % 4 === 3 ? '' : demo('exercise-thumb.svg'),
+    thumb: i % 4 === 3 ? '' : demo('exercise-thumb.webp'),
     description,
-    picture: i % 3 === 2 ? '' : demo(`exercise-course-${i + 1}.svg`),
+    picture: i % 3 === 2 ? '' : demo(`exercise-course-${i + 1}.webp`),
     courseName,
     duration: (i % 4) + 1,
     tag,

@@ -65,7 +65,7 @@ export function feedVideoItems(at: (daysAgo: number) => number): NewsRecord[] {
     title: row.title,
     description: row.title,
     content: `<p>${row.title}</p>`,
-    thumb1: demo(`news-${FIRST_FEED_VIDEO_ID + i}.svg`),
+    thumb1: demo(`news-${FIRST_FEED_VIDEO_ID + i}.webp`),
     thumbs: '',
     file: FEED_VIDEO_FILES[row.length],
     source: row.source,

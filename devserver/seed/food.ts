@@ -31,7 +31,7 @@ const MINUTE_MS = 60_000
 /** the server's day starts at 16:00 UTC (China time) */
 const SERVER_OFFSET_MS = 8 * 3_600_000
 const DEMO_MEMBER = 1
-const meal = (n: number) => `/static/demo/meal-${n}.svg`
+const meal = (n: number) => `/static/demo/meal-${n}.webp`
 
 /** Start of the server day that holds `ms`. */
 export function serverDayStart(ms: number): number {

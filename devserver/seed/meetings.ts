@@ -81,7 +81,7 @@ function seed(state: State): MeetingData {
       timeOfAppointment: appointmentText(now - 20 * MINUTE),
       whePasswordRequired: false,
       meetingPassword: null,
-      posterImage: '/static/demo/meeting-1.svg',
+      posterImage: '/static/demo/meeting-1.webp',
       promoter: 2,
       meetingStatus: 1,
     },

@@ -62,7 +62,7 @@ export interface MemberAreaData {
 
 /** The day's verse of the demo: a short recording of our own. */
 export const DEMO_VERSE: DailyVerse = {
-  thumb: '/static/demo/verse.svg',
+  thumb: '/static/demo/verse.webp',
   title: '健康是一切的基础，坚持是最好的良药。',
   mpFiles: '/static/demo/verse.wav',
 }

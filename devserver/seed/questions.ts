@@ -83,11 +83,11 @@ const FAT_LOSS: QuestionRecord[] = [
 
 function seedBanks(): CourseBank[] {
   return [
-    { courseId: 1, exercise: NUTRITION, exam: { questions: NUTRITION.slice(0, 10), questionTime: 600 }, questionIcon: demo('medal-1.svg') },
+    { courseId: 1, exercise: NUTRITION, exam: { questions: NUTRITION.slice(0, 10), questionTime: 600 }, questionIcon: demo('medal-1.webp') },
     { courseId: 2, exercise: FAT_LOSS, exam: null, questionIcon: '' },
-    { courseId: 3, exercise: REHAB, exam: { questions: REHAB, questionTime: 300 }, questionIcon: demo('medal-3.png') },
+    { courseId: 3, exercise: REHAB, exam: { questions: REHAB, questionTime: 300 }, questionIcon: demo('medal-3.webp') },
     // a course with a bank entry but no question yet
-    { courseId: 6, exercise: [], exam: null, questionIcon: demo('medal-6.svg') },
+    { courseId: 6, exercise: [], exam: null, questionIcon: demo('medal-6.webp') },
   ]
 }
 

@@ -8,7 +8,7 @@ export interface ThreadData {
   replies: ReplyRecordData[]
 }
 
-const av = (n: number) => `/static/demo/avatar-${n}.svg`
+const av = (n: number) => `/static/demo/avatar-${n}.webp`
 const A: Record<string, Author> = {
   demo: { memberId: 1, nickname: '花粉达人', avatar: '' },
   second: { memberId: 2, nickname: '健康先锋', avatar: '' },

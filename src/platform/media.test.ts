@@ -81,6 +81,17 @@ describe('video context (browser)', () => {
     expect(el.currentTime).toBe(0)
   })
 
+  it('release stops the element and takes its source away, so that it loads nothing more', () => {
+    const el = mountVideo()
+    el.setAttribute('src', '/static/demo/feed-9s.mp4')
+    const pause = vi.spyOn(el, 'pause')
+    const load = vi.spyOn(el, 'load').mockImplementation(() => undefined)
+    createVideoContext('myVideo').release()
+    expect(pause).toHaveBeenCalled()
+    expect(el.hasAttribute('src')).toBe(false)
+    expect(load).toHaveBeenCalledOnce()
+  })
+
   it('does nothing without an element, and records the request', () => {
     const ctx = createVideoContext('none')
     expect(() => {

@@ -18,6 +18,12 @@ export interface VideoContext {
   seek(seconds: number): void
   requestFullScreen(options?: { direction?: 0 | 90 | -90 }): void
   exitFullScreen(): void
+  /**
+   * The page is leaving: the element stops playing and loading and lets go of its media. Left
+   * with its source, a video goes on buffering after its page is gone, and keeps itself and the
+   * whole page it was part of alive while it does.
+   */
+  release(): void
 }
 
 export interface VideoContextOptions {
@@ -57,7 +63,7 @@ export interface InnerAudioContext {
 /** One recorded request: `target` is "video:<id>" or "audio:<n>" (n counts players from 1). */
 export interface MediaCall {
   target: string
-  op: 'play' | 'pause' | 'stop' | 'seek' | 'requestFullScreen' | 'exitFullScreen' | 'destroy' | 'src'
+  op: 'play' | 'pause' | 'stop' | 'seek' | 'requestFullScreen' | 'exitFullScreen' | 'release' | 'destroy' | 'src'
   value?: number | string
 }
 
@@ -79,8 +85,12 @@ const fakeFullScreen = new Set<string>()
 // the fake browser's autoplay policy: a play with sound is refused until the member has tapped
 let fakeRefusesSound = false
 
+// requests are kept for tests only (the handle's reset starts it): in the app they would pile up
+// for as long as it runs
+let recording = false
+
 function record(call: MediaCall): void {
-  calls.push(call)
+  if (recording || faked) calls.push(call)
 }
 
 function findMedia(id: string): HTMLMediaElement | null {
@@ -167,6 +177,15 @@ export function createVideoContext(id: string, options: VideoContextOptions = {}
       if (document.fullscreenElement) document.exitFullscreen().catch(() => undefined)
       else el?.webkitExitFullscreen?.()
     },
+    release() {
+      record({ target, op: 'release' })
+      const el = live()
+      if (!el) return
+      el.pause()
+      el.removeAttribute('src')
+      // an element without a source that loads again gives its buffer and decoder back
+      el.load()
+    },
   }
 }
 
@@ -203,51 +222,85 @@ export interface VideoPlayer extends VideoContext {
  * and starts again from 0. A play the browser refuses with sound is made again muted.
  */
 export function createVideoPlayer(id: string, events: VideoPlayerEvents = {}): VideoPlayer {
-  let playing = false
-  const context: VideoContext = createVideoContext(id, {
-    onPlayRefused() {
-      const el = findMedia(id)
-      // refused although muted (no source, a broken file): nothing more to try
-      if (!el || el.muted) return
-      el.muted = true
-      events.onMutedFallback?.()
-      context.play()
-    },
-  })
-  return {
-    ...context,
-    pause() {
-      playing = false
-      context.pause()
-    },
-    stop() {
-      playing = false
-      context.stop()
-    },
-    get isPlaying() {
-      return playing
-    },
-    listeners: {
-      playing() {
-        playing = true
+  return new LoopingVideoPlayer(id, events)
+}
+
+// A class rather than an object literal with a getter: the engine keeps the accessors of the
+// first object a literal made (with the closure behind them, and all the page that closure held)
+// for as long as the app runs.
+class LoopingVideoPlayer implements VideoPlayer {
+  private playing = false
+  private readonly context: VideoContext
+  readonly listeners: VideoPlayerListeners
+
+  constructor(id: string, events: VideoPlayerEvents) {
+    const context = createVideoContext(id, {
+      onPlayRefused() {
+        const el = findMedia(id)
+        // refused although muted (no source, a broken file): nothing more to try
+        if (!el || el.muted) return
+        el.muted = true
+        events.onMutedFallback?.()
+        context.play()
+      },
+    })
+    this.context = context
+    this.listeners = {
+      playing: () => {
+        this.playing = true
         events.onPlaying?.()
       },
-      pause() {
-        playing = false
+      pause: () => {
+        this.playing = false
       },
-      timeupdate(event) {
-        if (!playing) return
+      timeupdate: (event) => {
+        if (!this.playing) return
         const time = readMediaTime(event)
         if (time.duration <= 0) return
         events.onTimeUpdate?.(time)
       },
-      ended() {
-        playing = false
+      ended: () => {
+        this.playing = false
         events.onEnded?.()
         context.seek(0)
         context.play()
       },
-    },
+    }
+  }
+
+  get isPlaying(): boolean {
+    return this.playing
+  }
+
+  play(): void {
+    this.context.play()
+  }
+
+  pause(): void {
+    this.playing = false
+    this.context.pause()
+  }
+
+  stop(): void {
+    this.playing = false
+    this.context.stop()
+  }
+
+  seek(seconds: number): void {
+    this.context.seek(seconds)
+  }
+
+  requestFullScreen(options?: { direction?: 0 | 90 | -90 }): void {
+    this.context.requestFullScreen(options)
+  }
+
+  exitFullScreen(): void {
+    this.context.exitFullScreen()
+  }
+
+  release(): void {
+    this.playing = false
+    this.context.release()
   }
 }
 
@@ -548,7 +601,9 @@ export const mediaTestHandle = {
     const el = typeof document !== 'undefined' ? document.getElementById(id) : null
     el?.dispatchEvent(new Event('fullscreenchange', { bubbles: true }))
   },
+  /** forgets everything recorded and faked; from now on requests are recorded */
   reset(): void {
+    recording = true
     calls.length = 0
     for (const audio of fakeAudios) audio.destroy()
     fakeAudios.length = 0

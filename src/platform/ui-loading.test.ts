@@ -31,6 +31,8 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+const cover = () => document.querySelector('.pvr-tap-cover')
+
 describe('the toast and the loading indicator', () => {
   it('a loading indicator that blocks nothing waits for the message up to end, then shows if still wanted', async () => {
     showToast({ title: '会议聊天系统加入失败，请重新加入！', icon: 'none' })
@@ -54,18 +56,41 @@ describe('the toast and the loading indicator', () => {
     expect(kit.showLoadingToast).not.toHaveBeenCalled()
   })
 
-  it('a loading indicator that blocks taps takes over at once; a message takes over from it', () => {
+  it('a loading indicator that blocks taps blocks them at once and takes over once the wait lasts; a message takes over from it', async () => {
     showToast({ title: '加入成功！' })
     showLoading({ title: '加载中', mask: true })
+    expect(cover()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(300)
     expect(shown()).toBe('加载中')
     expect(kit.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', duration: 0, forbidClick: true }))
+    // the toast's own cover blocks now
+    expect(cover()).toBeNull()
     showToast({ title: '连接失败，请重新进入！', icon: 'none' })
     hideLoading()
     expect(shown()).toBe('连接失败，请重新进入！')
   })
 
-  it('with no message up, a loading indicator shows at once', () => {
+  it('one that blocks taps and ends within the moment blocks them for as long and draws no toast', async () => {
+    showLoading({ title: '加载中', mask: true })
+    expect(cover()).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(200)
+    hideLoading()
+    expect(cover()).toBeNull()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(kit.showLoadingToast).not.toHaveBeenCalled()
+  })
+
+  it('with no message up, a loading indicator shows once the wait lasts 300 ms; a quicker reply shows none', async () => {
     showLoading({ title: '加载中' })
+    await vi.advanceTimersByTimeAsync(299)
+    expect(shown()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
     expect(shown()).toBe('加载中')
+    hideLoading()
+    showLoading({ title: '加载中' })
+    await vi.advanceTimersByTimeAsync(100)
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(kit.showLoadingToast).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,7 @@
 // Toasts, the shared loading indicator, modal dialogs and action sheets, drawn with the UI kit.
 // Everything goes through a replaceable backend so that tests can record what a member was shown.
 import { createApp, h, ref } from 'vue'
+import { createLoadingGate } from './loading-gate'
 
 // The toast, the dialog and the action sheet load, with their styles, on first use (or when the
 // app is idle): the start page shows none of them.
@@ -95,18 +96,18 @@ let loadingShown = false
 // A message stays up its time: a loading indicator that blocks nothing (a page reloading behind
 // it, the page below a room that just closed with its reason) waits for it rather than hiding it.
 let messageEnds = 0
-let loadingLater: { timer: ReturnType<typeof setTimeout> | null; title: string } | null = null
+let loadingLater: { timer: ReturnType<typeof setTimeout> | null; title: string; since: number } | null = null
 
 function cancelLoadingLater(): void {
   if (loadingLater?.timer) clearTimeout(loadingLater.timer)
   loadingLater = null
 }
 
-function showLoadingNow(title: string, mask: boolean): void {
+function showLoadingNow(title: string, mask: boolean, since = Date.now()): void {
   cancelLoadingLater()
   loadingShown = true
   messageEnds = 0
-  withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
+  loadingGate.show(title, mask, Date.now() - since)
 }
 
 /**
@@ -116,31 +117,60 @@ function showLoadingNow(title: string, mask: boolean): void {
  */
 export const TOAST_Z_INDEX = 1_000_000
 
+/** A toast without a mask lets touches through to the page under it, as a phone's toast does. */
+const throughUnlessMasked = (mask: boolean) => (mask ? undefined : 'pv-toast--through')
+
+// the invisible cover that blocks taps while a masked indicator waits to be drawn
+let tapCover: HTMLElement | null = null
+
+function blockTaps(on: boolean): void {
+  if (typeof document === 'undefined') return
+  if (!on) {
+    tapCover?.remove()
+    tapCover = null
+    return
+  }
+  if (tapCover) return
+  tapCover = document.createElement('div')
+  tapCover.className = 'pvr-tap-cover'
+  tapCover.setAttribute('aria-hidden', 'true')
+  Object.assign(tapCover.style, { position: 'fixed', inset: '0', zIndex: String(TOAST_Z_INDEX), background: 'transparent' })
+  document.body.appendChild(tapCover)
+}
+
+const loadingGate = createLoadingGate({
+  show: (title, mask) => withToastKit((kit) => kit.showLoadingToast({ message: title, duration: 0, forbidClick: mask, zIndex: TOAST_Z_INDEX, className: throughUnlessMasked(mask) })),
+  hide: () => withToastKit((kit) => kit.closeToast()),
+  block: blockTaps,
+})
+
 const kitBackend: UiBackend = {
   showToast({ title, icon = 'success', duration = 1500, mask = false }) {
     cancelLoadingLater()
     loadingShown = false
+    loadingGate.drop()
     messageEnds = duration > 0 ? Date.now() + duration : Infinity
-    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask, zIndex: TOAST_Z_INDEX }))
+    withToastKit((kit) => kit.showToast({ message: title, type: kitIcon[icon], duration, forbidClick: mask, zIndex: TOAST_Z_INDEX, className: throughUnlessMasked(mask) }))
   },
   hideToast() {
     if (loadingShown) return
     messageEnds = 0
     withToastKit((kit) => kit.closeToast())
-    if (loadingLater) showLoadingNow(loadingLater.title, false)
+    if (loadingLater) showLoadingNow(loadingLater.title, false, loadingLater.since)
   },
   showLoading(title, mask) {
     const left = messageEnds - Date.now()
     if (mask || left <= 0) return showLoadingNow(title, mask)
     cancelLoadingLater()
     loadingShown = false
-    loadingLater = { timer: left === Infinity ? null : setTimeout(() => showLoadingNow(title, false), left), title }
+    const since = Date.now()
+    loadingLater = { timer: left === Infinity ? null : setTimeout(() => showLoadingNow(title, false, since), left), title, since }
   },
   hideLoading() {
     if (loadingLater) return cancelLoadingLater()
     if (!loadingShown) return
     loadingShown = false
-    withToastKit((kit) => kit.closeToast())
+    loadingGate.hide()
   },
   showModal({ title = '', content = '', showCancel = true, cancelText = '取消', confirmText = '确定', confirmColor }) {
     const cancelled: ModalResult = { confirm: false, cancel: true }

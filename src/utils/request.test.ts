@@ -21,7 +21,7 @@ vi.mock('@/platform/pages', () => ({
 import { getStorageSync, setStorageSync, useStorageBackend } from '@/platform/storage'
 import { recordUi, type UiRecorder } from '@/platform/testing/ui'
 import { registerLocalFile } from '@/platform/files'
-import { $http, httpInstance, initRequest, isTransportFailure } from './request'
+import { $http, fetchAhead, httpInstance, initRequest, isTransportFailure } from './request'
 import { fakeTransport, type FakeTransport, type Reply } from './request-testing'
 
 let ui: UiRecorder
@@ -237,5 +237,56 @@ describe('telling a refusal from no reply', () => {
     expect(failure).toMatchObject({ code: 500 })
     expect(isTransportFailure(failure)).toBe(false)
     expect(isTransportFailure(new Error('a fault of the caller'))).toBe(false)
+  })
+})
+
+describe('fetched ahead', () => {
+  const flag = () => $http.get('/api/config/configKey', { configKey: 'is_invitation_code_visible' })
+  const flagAhead = () => fetchAhead(() => flag())
+
+  it('a page takes the reply asked for ahead, once, with no second request', async () => {
+    answer(() => ({ data: { code: 200, msg: 'true', data: null } }))
+    flagAhead()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sent()).toHaveLength(1)
+    await expect(flag()).resolves.toMatchObject({ msg: 'true' })
+    expect(sent()).toHaveLength(1)
+    // taken: the next call asks the server
+    await flag()
+    expect(sent()).toHaveLength(2)
+  })
+
+  it('a refusal fetched ahead tells the member only when the page takes it', async () => {
+    answer(() => ({ data: { code: 500, msg: '服务繁忙', data: null } }))
+    flagAhead()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ui.toasts()).toEqual([])
+    expect(ui.events.some((e) => e.kind === 'hideLoading')).toBe(false)
+    await expect(flag()).rejects.toMatchObject({ code: 500 })
+    expect(ui.toasts()).toEqual(['服务繁忙'])
+  })
+
+  it.each([
+    ['older than 15 s', async () => vi.advanceTimersByTimeAsync(15_001)],
+    ['after a call that may change the server', async () => void (await $http.post('/api/user/edit', { nickname: '春日' }))],
+    ['for another login', async () => setStorageSync('PVR_TOKEN', 'tok-2')],
+  ])('is not taken %s', async (_case, between) => {
+    answer(() => ({ data: { code: 200, msg: 'true', data: null } }))
+    flagAhead()
+    await vi.advanceTimersByTimeAsync(0)
+    await between()
+    const before = sent().length
+    await flag()
+    expect(sent()).toHaveLength(before + 1)
+  })
+
+  it('a GET with other parameters asks the server and leaves the reply ahead for its own page', async () => {
+    answer(() => ({ data: { code: 200, msg: 'true', data: null } }))
+    flagAhead()
+    await vi.advanceTimersByTimeAsync(0)
+    await $http.get('/api/config/configKey', { configKey: 'meeting_show' })
+    expect(sent()).toHaveLength(2)
+    await flag()
+    expect(sent()).toHaveLength(2)
   })
 })

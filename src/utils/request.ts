@@ -26,6 +26,8 @@ export interface PageResponse<T = unknown> {
 export interface RequestCustom {
   /** false silences the failure toast */
   toast?: boolean
+  /** fetched ahead (see fetchAhead): the reply is kept as it came, with no toast or re-login */
+  ahead?: boolean
 }
 
 declare module 'axios' {
@@ -113,6 +115,8 @@ function onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConf
 }
 
 function onReply(response: { data: unknown; config: AxiosRequestConfig }): Promise<never> | unknown {
+  // nobody waits for it yet: what it means is worked out when a page takes it
+  if (response.config.custom?.ahead) return response.data
   hideLoading()
   const body = response.data
   if (!isEnvelope(body)) {
@@ -128,7 +132,7 @@ function onReply(response: { data: unknown; config: AxiosRequestConfig }): Promi
 }
 
 function onTransportFailure(error: unknown): Promise<never> {
-  hideLoading()
+  if (!(error as { config?: AxiosRequestConfig } | null)?.config?.custom?.ahead) hideLoading()
   if (typeof error === 'object' && error !== null) noReply.add(error)
   return Promise.reject(error)
 }
@@ -193,6 +197,7 @@ let client: ReturnType<typeof createClient> | null = null
  */
 export function initRequest(): HttpClient {
   client = httpEngine() ? createClient() : null
+  aheadReplies.clear()
   return $http
 }
 
@@ -210,15 +215,87 @@ function withClient<R>(send: (http: HttpClient) => Promise<R>): Promise<R> {
   )
 }
 
+// ---- fetched ahead ----
+// The data of a page the member is likely to open next can be asked for ahead (while the app is
+// idle): the page's own call of the same GET takes that reply instead of asking again, once,
+// within AHEAD_FRESH_MS and for the same login. A call that may change what the server holds (a
+// POST, an upload) drops every reply fetched ahead.
+
+export const AHEAD_FRESH_MS = 15_000
+
+interface AheadReply {
+  at: number
+  token: unknown
+  body: Promise<unknown>
+}
+
+const aheadReplies = new Map<string, AheadReply>()
+let fetchingAhead = false
+
+function aheadKey(path: string, params: Params): string {
+  return `${path}?${JSON.stringify(Object.entries(params).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))}`
+}
+
+/**
+ * Runs server calls (functions of src/api) so that their GETs are fetched ahead: silently, and
+ * kept for the page that will ask for the same.
+ */
+export function fetchAhead(calls: () => unknown): void {
+  fetchingAhead = true
+  try {
+    Promise.resolve(calls()).catch(() => undefined)
+  } catch {
+    // a call that could not even be made is made again by the page
+  } finally {
+    fetchingAhead = false
+  }
+}
+
+function askAhead(path: string, params: Params): Promise<unknown> {
+  const key = aheadKey(path, params)
+  const kept = aheadReplies.get(key)
+  if (kept && Date.now() - kept.at <= AHEAD_FRESH_MS) return kept.body
+  const body = withClient((http) => http.get(path, params, { custom: { ahead: true } }))
+  body.catch(() => undefined)
+  aheadReplies.set(key, { at: Date.now(), token: getStorageSync(TOKEN_KEY), body })
+  return body
+}
+
+function takeAhead<R>(path: string, params: Params, config?: AxiosRequestConfig): Promise<R> | null {
+  const key = aheadKey(path, params)
+  const kept = aheadReplies.get(key)
+  if (!kept) return null
+  aheadReplies.delete(key)
+  if (Date.now() - kept.at > AHEAD_FRESH_MS || kept.token !== getStorageSync(TOKEN_KEY)) return null
+  // the reply goes through the reply stage now, as if it had just come for this call
+  return kept.body.then(
+    (body) => onReply({ data: body, config: config ?? {} }) as R,
+    (error: unknown) => {
+      hideLoading()
+      return Promise.reject(error)
+    },
+  )
+}
+
 /** The configured client (`$http`). */
 export const $http: HttpClient = {
   get(path, params, config) {
-    const early = takeEarlyReply('GET', path, params ?? {})
+    const query = params ?? {}
+    const early = takeEarlyReply('GET', path, query)
     if (early) return adoptEarlyReply(early, config)
+    if (fetchingAhead) return askAhead(path, query) as never
+    const ahead = takeAhead<never>(path, query, config)
+    if (ahead) return ahead
     return withClient((http) => http.get(path, params, config))
   },
-  post: (...args) => withClient((http) => http.post(...args)),
-  upload: (...args) => withClient((http) => http.upload(...args)),
+  post(...args) {
+    aheadReplies.clear()
+    return withClient((http) => http.post(...args))
+  },
+  upload(...args) {
+    aheadReplies.clear()
+    return withClient((http) => http.upload(...args))
+  },
 }
 
 function requireClient(): HttpClient {

@@ -213,6 +213,15 @@ describe('touches and slides', () => {
     expect(mediaTestHandle.callsOf(`video:${id}`).filter((c) => c.op === 'play')).toHaveLength(0)
   })
 
+  it("lets every slot's video go when it is closed, the ones still loading too", async () => {
+    const s = await loaded()
+    await vi.advanceTimersByTimeAsync(600)
+    const ids = [0, 1, 2, 3, 4].map((slot) => s.idOf(slot))
+    s.wrapper.unmount()
+    wrapper = null
+    expect(ids.map((id) => mediaTestHandle.callsOf(`video:${id}`).at(-1)?.op)).toEqual(['release', 'release', 'release', 'release', 'release'])
+  })
+
   it('keeps its touch state to itself: a feed opened after one closed mid-slide pages at once', async () => {
     const first = await loaded()
     await vi.advanceTimersByTimeAsync(900)

@@ -24,7 +24,7 @@ function paperOf(length: number, questionTime: number) {
   }
 }
 
-const PASS: Envelope = { code: 200, msg: '', data: { isPass: 1, questionIcon: '/static/demo/medal-3.png' } }
+const PASS: Envelope = { code: 200, msg: '', data: { isPass: 1, questionIcon: '/static/demo/medal-3.webp' } }
 
 let ui: UiRecorder
 let server: FakeServer
@@ -322,7 +322,7 @@ describe('the result', () => {
     await choose('B')
     await run(2000)
     for (const line of ['考试通过', '· 首次考试通过奖励 ·', '获得居家康复训练图解勋章', '收下', '查看勋章']) expect(text()).toContain(line)
-    expect(page().querySelector<HTMLImageElement>('.exam-result__medal')?.getAttribute('src')).toBe('/static/demo/medal-3.png')
+    expect(page().querySelector<HTMLImageElement>('.exam-result__medal')?.getAttribute('src')).toBe('/static/demo/medal-3.webp')
   })
 
   it.each([

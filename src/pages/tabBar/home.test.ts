@@ -147,6 +147,16 @@ describe('the home tab on show', () => {
     expect(sentPaths().filter((p) => p === 'GET /api/ad/list/birthdayCard')).toHaveLength(1)
   })
 
+  it('a show lays in the section whose reply changed and keeps the others as they were', async () => {
+    server.on('GET /api/course/list/new', { code: 200, rows: [{ id: 8, courseName: '课程八', courseThumb: '/c8.svg', description: 'd', hits: 1, unrealHits: 0 }], total: 1 })
+    await switchTab({ url: '/pages/tabBar/study' })
+    await switchTab({ url: '/pages/tabBar/home' })
+    await settle()
+    expect(texts('.course-row__name')).toEqual(['课程八'])
+    expect(texts('.news-row__title')).toEqual(['视频资讯', '图文资讯'])
+    expect(page().querySelectorAll('.home__banner-img')).toHaveLength(2)
+  })
+
   it('a pull-down writes "下拉刷新", starts the eleven loaders and ends 2000 ms later whatever the replies', async () => {
     const log = vi.spyOn(console, 'log')
     const before = server.sent.length

@@ -1,13 +1,25 @@
 // Page components by route: each page file is its own chunk, loaded on first open.
 import type { Component } from 'vue'
 import type { RouteRecord } from '@/config/routes'
+import type { PageModule } from './page-table'
 
-type PageModule = { default: Component }
 type PageLoader = () => Promise<PageModule>
+type PageTable = Record<string, PageLoader>
+export type PageChrome = typeof import('./page-chrome')
 
-// the entry page comes with the first chunk (see bundlePage), so it is no chunk of its own
-// pages only: a page's own components come with its chunk
-const pageFiles = import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/**/components/**', '!/src/pages/login/pilotDiagram.vue'])
+let table: Promise<PageTable> | null = null
+
+/** The table of page files (a chunk of its own); a failed fetch is tried again on the next call. */
+export function loadPageTable(): Promise<PageTable> {
+  table ??= import('./page-table').then(
+    (module) => module.pageFiles,
+    (error: unknown) => {
+      table = null
+      throw error
+    },
+  )
+  return table
+}
 
 const loaded = new Map<string, Component>()
 const overrides = new Map<string, PageLoader>()
@@ -25,9 +37,9 @@ export function pageFileOf(routePath: string): string {
   return `/src/pages/${routePath.replace(/^pages\//, '')}.vue`
 }
 
-export function hasPageFile(routePath: string): boolean {
-  const file = pageFileOf(routePath)
-  return file in pageFiles || bundled.has(routePath.replace(/^\/+/, ''))
+export async function hasPageFile(routePath: string): Promise<boolean> {
+  if (bundled.has(routePath.replace(/^\/+/, ''))) return true
+  return pageFileOf(routePath) in (await loadPageTable())
 }
 
 async function importPage(routePath: string): Promise<Component> {
@@ -35,18 +47,41 @@ async function importPage(routePath: string): Promise<Component> {
   if (override) return (await override()).default
   const inFirstChunk = bundled.get(routePath)
   if (inFirstChunk) return inFirstChunk
-  const file = pageFiles[pageFileOf(routePath)]
+  const file = (await loadPageTable())[pageFileOf(routePath)]
   if (file) return (await file()).default
   throw new Error(`no page file for /${routePath}`)
+}
+
+let chrome: PageChrome | null = null
+let chromeLoading: Promise<PageChrome> | null = null
+
+function needsChrome(route: RouteRecord): boolean {
+  return !route.flags.customBar || route.flags.pullDown === true
+}
+
+function loadPageChrome(): Promise<PageChrome> {
+  chromeLoading ??= import('./page-chrome').then(
+    (module) => (chrome = module),
+    (error: unknown) => {
+      chromeLoading = null
+      throw error
+    },
+  )
+  return chromeLoading
+}
+
+/** The drawn bar and the pull-down; loaded before any page that draws one is opened. */
+export function pageChrome(): PageChrome | null {
+  return chrome
 }
 
 /** Rejects when the page's chunk cannot be loaded (nothing is cached then, so a later open retries). */
 export async function loadPageComponent(route: RouteRecord): Promise<Component> {
   const cached = loaded.get(route.path)
-  if (cached) return cached
+  if (cached && (chrome || !needsChrome(route))) return cached
   let component: Component
   try {
-    component = await importPage(route.path)
+    ;[component] = await Promise.all([cached ?? importPage(route.path), needsChrome(route) ? loadPageChrome() : null])
   } catch (error) {
     throw new Error(`the page "/${route.path}" could not be loaded: ${String((error as Error)?.message ?? error)}`, { cause: error })
   }

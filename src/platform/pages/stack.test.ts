@@ -1,7 +1,8 @@
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, ref } from 'vue'
-import { getCurrentPages, MAX_PAGES, navigateBack, navigateTo, NavigationError, redirectTo, reLaunch, switchTab } from './stack'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { getCurrentPages, MAX_PAGES, navigateBack, navigateTo, NavigationError, redirectTo, reLaunch, setAppVisible, switchTab } from './stack'
+import { usePaintWait } from './paint'
 import { getOpenerEventChannel, onHide, onLoad, onShow } from './hooks'
 import { mountPageStack, resetPages, settle, setPageLoader, type PageStackHarness } from './testing'
 import { loggingPage, takeLog } from './test-pages'
@@ -200,6 +201,68 @@ describe('switchTab', () => {
   })
 })
 
+describe('a page shown again', () => {
+  // settle() would wait for the navigation that waits for the frame
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    await nextTick()
+  }
+
+  /** frames drawn by hand: each wait ends when the test draws the next frame */
+  function handFrames() {
+    const waiting: Array<() => void> = []
+    usePaintWait(() => new Promise((resolve) => waiting.push(resolve)))
+    return {
+      waiting: () => waiting.length,
+      async draw() {
+        for (const resolve of waiting.splice(0)) resolve()
+        await flush()
+      },
+    }
+  }
+
+  afterEach(() => usePaintWait(() => Promise.resolve()))
+
+  it.each([
+    ['a tab switched back to', 'home', async () => {
+      await stack.open('/pages/tabBar/home')
+      await switchTab({ url: '/pages/tabBar/mine' })
+    }, () => switchTab({ url: '/pages/tabBar/home' }), 'mine:hide'],
+    ['a covered page going back', 'notices', async () => {
+      await stack.open('/pages/notice/index')
+      await navigateTo({ url: '/pages/notice/details' })
+    }, () => navigateBack(), 'notice:hide notice:unload'],
+  ])('%s is on screen first; its show hooks run once that frame is drawn', async (_name, page, before, back, left) => {
+    await before()
+    const frames = handFrames()
+    takeLog()
+    const done = back()
+    await flush()
+    // visible with what it holds, not yet told
+    expect(stack.currentElement()?.textContent).toContain(`page ${page}`)
+    expect(takeLog().join(' ')).toBe(left)
+    expect(frames.waiting()).toBe(1)
+    await frames.draw()
+    await done
+    expect(takeLog()).toEqual([`${page}:show`])
+  })
+
+  it('the app sent to the background before that frame: the page is told once, when the app is back', async () => {
+    await stack.open('/pages/tabBar/home')
+    await switchTab({ url: '/pages/tabBar/mine' })
+    const frames = handFrames()
+    takeLog()
+    const back = switchTab({ url: '/pages/tabBar/home' })
+    await flush()
+    setAppVisible(false)
+    await frames.draw()
+    await back
+    expect(takeLog()).toEqual(['mine:hide'])
+    setAppVisible(true)
+    expect(takeLog()).toEqual(['home:show'])
+  })
+})
+
 describe('navigateBack', () => {
   it.each([
     [1, ['notices', 'notice', 'set'], 'set:hide set:unload notice:show'],
@@ -308,7 +371,9 @@ describe('lazy pages', () => {
     expect(routes()).toEqual(['pages/notice/index', 'pages/bible/index'])
   })
 
-  it('every route of the table has its page file (the entry page comes with the app\'s entry)', () => {
-    expect(routeTable.filter((r) => !r.flags.entry && !hasPageFile(r.path)).map((r) => r.path)).toEqual([])
+  it('every route of the table has its page file (the entry page comes with the app\'s entry)', async () => {
+    const missing = []
+    for (const r of routeTable) if (!r.flags.entry && !(await hasPageFile(r.path))) missing.push(r.path)
+    expect(missing).toEqual([])
   })
 })

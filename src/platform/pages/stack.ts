@@ -5,6 +5,7 @@ import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { findRoute, type RouteRecord } from '@/config/routes'
 import { EventChannel, type ChannelListener } from './event-channel'
 import { loadPageComponent } from './loader'
+import { afterPaint } from './paint'
 import { PageInstance, resetPageIds, type PageRecord } from './page'
 import { parseAddress, type PageQuery } from './query'
 
@@ -51,6 +52,7 @@ let launchToken = 0
 let viewsAttached = 0
 let appVisible = true
 const changeListeners = new Set<() => void>()
+
 
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op)
@@ -148,12 +150,25 @@ async function enter(page: PageInstance): Promise<void> {
   if (!page.unloaded) page.call('onReady')
 }
 
-function popPages(delta: number): void {
+/**
+ * Shows a page that is back on top. It is drawn at once from what it holds; its show hooks (the
+ * reloads a page starts on show) run once that frame is on screen, so the member's tap does not
+ * wait for them.
+ */
+async function showAgain(page: PageInstance | undefined): Promise<void> {
+  if (!page) return
+  // the render of the stack first, then its frame
+  await nextTick()
+  await afterPaint()
+  if (page === top()) show(page)
+}
+
+async function popPages(delta: number): Promise<void> {
   const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
   if (count < 1) return
   for (let i = 0; i < count; i++) unload(top()!)
   changed()
-  show(top())
+  await showAgain(top())
 }
 
 /** Opens a page on top. Fails for a tab page and when the stack already holds MAX_PAGES pages. */
@@ -237,7 +252,7 @@ export function switchTab(options: UrlOptions): Promise<void> {
     stack.splice(0)
     if (alive) {
       push(alive)
-      show(alive)
+      await showAgain(alive)
       return
     }
     const page = new PageInstance(route, {}, component!)
@@ -250,7 +265,7 @@ export function switchTab(options: UrlOptions): Promise<void> {
 export function navigateBack(options: NavigateBackOptions = {}): Promise<void> {
   const delta = options.delta ?? 1
   return enqueue(async () => {
-    if (stack.length > 1) popPages(Number(delta))
+    if (stack.length > 1) await popPages(Number(delta))
   })
 }
 
@@ -264,7 +279,7 @@ export function pressBack(): Promise<void> {
     if (!page) return
     const results = page.call('onBackPress', { from: 'backbutton' })
     if (results.some((result) => result === true)) return
-    if (stack.length > 1) popPages(1)
+    if (stack.length > 1) await popPages(1)
   })
 }
 
@@ -272,7 +287,7 @@ export function pressBack(): Promise<void> {
 export function swipeBack(): Promise<void> {
   return enqueue(async () => {
     const page = top()
-    if (page && stack.length > 1 && !page.route.flags.noSwipeBack) popPages(1)
+    if (page && stack.length > 1 && !page.route.flags.noSwipeBack) await popPages(1)
   })
 }
 
