@@ -73,8 +73,12 @@ export const test = base.extend<PhoneOptions, { standIn: StandIn }>({
       const url = `http://localhost:${port}`
       await waitUntilUp(`${url}/`, child, () => log)
       await use({ url, port })
-      child.kill('SIGTERM')
-      await new Promise((resolve) => child.once('exit', resolve))
+      // a server that already ended sends no exit event any more
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve))
+        child.kill('SIGTERM')
+        await exited
+      }
     },
     { scope: 'worker', auto: true },
   ],

@@ -53,7 +53,6 @@ let viewsAttached = 0
 let appVisible = true
 const changeListeners = new Set<() => void>()
 
-
 function enqueue<T>(op: () => Promise<T>): Promise<T> {
   const run = queue.then(op)
   queue = run.then(
