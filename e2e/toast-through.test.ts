@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures'
-import { activePage, expectRoute, freshStart, launchApp, signIn } from './helpers'
+import { activePage, expectRoute, freshStart, holdTheClock, launchApp, signIn } from './helpers'
 import { swipe } from './swipe'
 
 test.describe('a message toast', () => {
@@ -8,12 +8,19 @@ test.describe('a message toast', () => {
     await signIn(page)
     const today = new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })
     await page.evaluate((day) => window.localStorage.setItem('news_prompt_bg', JSON.stringify({ time: day, show: true })), today)
-    // the day's first opening greets the member with its points message, over the middle of the screen
-    await page.clock.install()
+    // the day's first opening greets the member with its points message, over the middle of the
+    // screen, for two seconds by the clock: the clock moves on only as the test moves it
+    await holdTheClock(page)
     await launchApp(page, 'pages/information/videoDetails')
     await expectRoute(page, 'pages/information/videoDetails')
     const message = page.locator('.van-toast', { hasText: '花粉获取成功，每日首次登录赠送。' })
-    await expect(message).toBeVisible()
+    await expect
+      .poll(async () => {
+        if (await message.isVisible()) return true
+        await page.clock.runFor(100)
+        return false
+      })
+      .toBe(true)
     const box = (await message.boundingBox())!
 
     // a finger that starts on the message
