@@ -39,7 +39,10 @@ test.describe('the member\'s lists', () => {
     await expect(theirs.locator('.browse__nickname')).toHaveText('健康先锋')
     await theirs.getByText('分享', { exact: true }).tap()
     await expect(theirs.locator('.browse__count').first()).toHaveText(/^3\s*分享次数$/)
+    // one page at a time, as a member goes back: a second press before the app has put its guard
+    // entry back would leave the app
     await page.goBack()
+    await expectRoute(page, 'pages/other/team/index')
     await page.goBack()
 
     await mine.locator('.user-header__more').tap()

@@ -5,6 +5,9 @@ import { tapBeside, tapMisses } from './on-screen'
 /** A thumb anywhere on the 32 × 32 px square around the control reaches it. */
 async function expectThumbSized(control: Locator): Promise<void> {
   await expect(control).toBeVisible()
+  // while a reply that holds every tap is on its way, nothing can be hit: the member waits for it
+  await expect(control.page().locator('.pvr-tap-cover')).toHaveCount(0)
+  await expect(control.page().locator('.van-toast--loading')).toBeHidden()
   expect(await tapMisses(control)).toEqual([])
 }
 
