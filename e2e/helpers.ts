@@ -6,9 +6,11 @@ import { expect, type Page } from './fixtures'
  * agreed to the first-start privacy prompt (pass `privacyAgreed: false` to meet the prompt).
  */
 export async function freshStart(page: Page, { privacyAgreed = true } = {}): Promise<void> {
+  // a picture of the app's origin: a document that can clear its storage and runs no app, so no
+  // app from before (ending its login at the reset) or started now writes into the fresh storage
+  await page.goto('/static/new_icon/icon_2.png')
   const reset = await page.request.post('/__test/reset')
   expect(reset.ok()).toBe(true)
-  await page.goto('/')
   await page.evaluate((agreed) => {
     window.localStorage.clear()
     if (agreed) window.localStorage.setItem('privacy_prompt_version', JSON.stringify('1'))

@@ -22,11 +22,14 @@ test.describe('a message toast', () => {
       })
       .toBe(true)
     const box = (await message.boundingBox())!
+    // the feed has its first page
+    const feed = activePage(page)
+    await expect(feed.locator('.label-text__title').first()).toHaveText('三分钟晨间拉伸，唤醒一整天')
+    await expect(feed.locator('.zelo-swiper__slot video[src]')).toHaveCount(5)
 
     // a finger that starts on the message
     await page.clock.runFor(600)
     await expect(message).toBeVisible()
-    const feed = activePage(page)
     const first = await feed.locator('.zelo-swiper__box').getAttribute('style')
     // the middle of the message, over the video
     const onMessage = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
